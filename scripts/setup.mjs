@@ -1,0 +1,48 @@
+// Shared by `npm start` and `npm test`: install what is missing, with nothing but Node and npm.
+import { execSync, spawnSync } from 'node:child_process'
+import { existsSync, statSync } from 'node:fs'
+
+export function run(command, options = {}) {
+  const result = spawnSync(command, { stdio: 'inherit', shell: true, ...options })
+  if (result.status !== 0) {
+    console.error(`\n✗ ${command.split(' ').slice(0, 3).join(' ')} … failed (exit ${result.status ?? result.signal})`)
+    process.exit(result.status ?? 1)
+  }
+}
+
+/** npm ci when node_modules is absent or older than the lock file. */
+export function ensureDependencies() {
+  const marker = 'node_modules/.package-lock.json'
+  const fresh = existsSync(marker) && statSync(marker).mtimeMs >= statSync('package-lock.json').mtimeMs
+  if (fresh) return
+  console.log('• Installing the project’s packages (npm ci)…')
+  run('npm ci --no-audit --no-fund')
+}
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim()
+      if (found) return found
+    } catch {
+      /* not on PATH */
+    }
+  }
+  return ''
+}
+
+/** Debian's chromium for the end-to-end tests; installed when absent and we are root. */
+export function ensureChromium() {
+  if (findChromium()) return
+  if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
+    console.log('• Installing Debian’s chromium for the end-to-end tests…')
+    run('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium')
+    if (findChromium()) return
+  }
+  console.error(
+    '✗ The end-to-end tests need Chromium on PATH. Install it with `sudo apt-get install chromium`\n' +
+      '  (or set CHROMIUM_PATH to a Chromium binary), then run `npm test` again.',
+  )
+  process.exit(1)
+}

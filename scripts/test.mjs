@@ -1,0 +1,17 @@
+// npm test: install what is missing, then type-check, lint and run every test.
+import { ensureChromium, ensureDependencies, run } from './setup.mjs'
+
+ensureDependencies()
+ensureChromium()
+const steps = [
+  ['Type-check', 'npx vue-tsc --noEmit -p tsconfig.json'],
+  ['Lint', 'npx eslint .'],
+  ['Unit and component tests', 'npx vitest run'],
+  ['Size budget', 'node scripts/size.mjs --check'],
+  ['End-to-end tests', 'npx playwright test'],
+]
+for (const [name, command] of steps) {
+  console.log(`\n• ${name}`)
+  run(command)
+}
+console.log('\n✓ All checks passed')

@@ -1,0 +1,96 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { alive, back, handBack, nav, open, restart, switchTab, top } from './navigator'
+import { resetNavigator } from './testing'
+import { SCREENS, TABS, screenOf } from './screens'
+
+beforeEach(() => {
+  resetNavigator()
+  vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined)
+})
+
+const paths = () => nav.stack.map((s) => s.def.path)
+
+describe('the screen table', () => {
+  it('lists 52 screens once each, five of them tabs in tab order', () => {
+    expect(SCREENS).toHaveLength(52)
+    expect(new Set(SCREENS.map((s) => s.path)).size).toBe(52)
+    expect(SCREENS.filter((s) => s.tab).map((s) => s.path)).toEqual(TABS.map((t) => t.path))
+  })
+
+  it.each([
+    ['pages/device/device', '设 备', 'system'],
+    ['pages/device/gzmYJDetail', '预警详情', 'own'],
+    ['pages/device/sjkStatisticsDetail', '数据汇总', 'system'],
+    ['pages/my/selectContent', '通知内容', 'system'],
+    ['components/webView', '视频通话', 'system'],
+  ])('%s is "%s" with a %s bar', (path, title, bar) => {
+    expect(screenOf(path)).toMatchObject({ title, bar })
+  })
+})
+
+describe('navigation kinds', () => {
+  it('passes parameters intact, whatever they hold', () => {
+    const odd = { projectId: '7&x=1#frag', projectName: '西湖区 100% "工程"', area: '{"a":[1,2]}' }
+    open('pages/index/projectDetail', odd)
+    expect(top()?.params).toEqual(odd)
+  })
+
+  it('open and back keep the screen below as it was', () => {
+    restart('pages/index/index')
+    const home = top()
+    open('pages/index/projectSearch')
+    expect(paths()).toEqual(['pages/index/index', 'pages/index/projectSearch'])
+    back()
+    expect(top()).toBe(home)
+  })
+
+  it('tab screens stay alive across switches until the stack is restarted', () => {
+    switchTab('pages/index/index')
+    const home = top()
+    open('pages/index/projectDetail', { projectId: '1' })
+    switchTab('pages/my/my')
+    expect(paths()).toEqual(['pages/my/my'])
+    switchTab('pages/index/index')
+    expect(top()).toBe(home)
+    expect(alive().map((s) => s.def.path)).toEqual(['pages/index/index', 'pages/my/my'])
+    restart('pages/login/login')
+    expect(alive().map((s) => s.def.path)).toEqual(['pages/login/login'])
+    switchTab('pages/index/index')
+    expect(top()).not.toBe(home)
+  })
+
+  it('hands back to the screen below, then goes back', () => {
+    restart('pages/index/index')
+    const sheetClick = vi.fn()
+    top()!.offered.sheetClick = sheetClick
+    open('pages/index/projectSearch')
+    handBack('sheetClick', { projectName: '西' })
+    expect(sheetClick).toHaveBeenCalledWith({ projectName: '西' })
+    expect(paths()).toEqual(['pages/index/index'])
+  })
+
+  it('a hand-back the screen below does not offer only goes back', () => {
+    restart('pages/index/index')
+    open('pages/index/projectSearch')
+    handBack('refresh')
+    expect(paths()).toEqual(['pages/index/index'])
+  })
+
+  it('fires show each time a screen comes to the top', async () => {
+    restart('pages/index/index')
+    const shown = vi.fn()
+    top()!.events.show.push(shown)
+    open('pages/index/projectSearch')
+    await nextTick()
+    back()
+    await nextTick()
+    expect(shown).toHaveBeenCalledTimes(1)
+  })
+
+  it('back on the root does nothing', () => {
+    restart('pages/index/index')
+    back()
+    expect(paths()).toEqual(['pages/index/index'])
+  })
+})

@@ -1,0 +1,194 @@
+// The screen stack: the five navigation kinds, the tab screens that stay alive, the screen events,
+// and the browser's back button (and the phone's back gesture) as the system back key.
+import { markRaw, nextTick, ref, shallowReactive, type Ref } from 'vue'
+import { trace } from '../platform'
+import { isRoot, screenOf, type ScreenDef } from './screens'
+
+export type Params = Record<string, string>
+type Handler = () => void
+
+export interface ScreenInstance {
+  id: number
+  def: ScreenDef
+  params: Params
+  title: Ref<string>
+  scrollY: number
+  events: { show: Handler[]; reachBottom: Handler[]; titleButton: Handler[] }
+  offered: Record<string, (arg?: never) => void>
+}
+
+let nextId = 1
+
+function instanceOf(path: string, params: Record<string, unknown> = {}): ScreenInstance {
+  const def = screenOf(path)
+  const texts: Params = {}
+  for (const [key, value] of Object.entries(params)) {
+    if (value !== undefined && value !== null) texts[key] = String(value)
+  }
+  return markRaw({
+    id: nextId++,
+    def,
+    params: texts,
+    title: ref(def.title),
+    scrollY: 0,
+    events: { show: [], reachBottom: [], titleButton: [] },
+    offered: {},
+  })
+}
+
+interface NavState {
+  /** stack[0] is the root: a tab screen, the splash or the login screen. */
+  stack: ScreenInstance[]
+  /** Tab screens created so far, alive until the stack is restarted. */
+  tabs: ScreenInstance[]
+}
+
+// Arrays are replaced, never changed in place, so that a shallow watch sees every change.
+export const nav = shallowReactive<NavState>({ stack: [], tabs: [] })
+
+export const top = (): ScreenInstance | undefined => nav.stack[nav.stack.length - 1]
+
+/** Every instance that must stay mounted, tabs first. */
+export function alive(): ScreenInstance[] {
+  const rest = nav.stack.filter((s) => s.def.tab === undefined)
+  return [...nav.tabs, ...rest]
+}
+
+// The browser history holds one entry per screen above the root.
+let ignorePops = 0
+let historyOn = false
+
+function historyDepth(): number {
+  const state: unknown = window.history.state
+  return state && typeof state === 'object' && 'ostrivan' in state ? Number(state.ostrivan) : 0
+}
+
+function collapseHistory(): void {
+  if (!historyOn) return
+  const depth = historyDepth()
+  if (depth > 0) {
+    ignorePops++
+    window.history.go(-depth)
+  }
+}
+
+function change(mutate: () => void): void {
+  const before = top()
+  if (before) before.scrollY = window.scrollY
+  mutate()
+  const after = top()
+  if (!after || after === before) return
+  void nextTick(() => {
+    if (top() !== after) return
+    window.scrollTo(0, after.scrollY)
+    for (const run of after.events.show) run()
+  })
+}
+
+export function open(path: string, params: Record<string, unknown> = {}): void {
+  const inst = instanceOf(path, params)
+  change(() => {
+    nav.stack = [...nav.stack, inst]
+  })
+  if (historyOn) window.history.pushState({ ostrivan: nav.stack.length - 1 }, '')
+  trace('open', path, inst.params)
+}
+
+function pop(): void {
+  if (nav.stack.length > 1)
+    change(() => {
+      nav.stack = nav.stack.slice(0, -1)
+    })
+}
+
+export function back(): void {
+  if (nav.stack.length <= 1) return
+  pop()
+  if (historyOn && historyDepth() > 0) {
+    ignorePops++
+    window.history.back()
+  }
+}
+
+export function restart(path: string, params: Record<string, unknown> = {}): void {
+  const inst = instanceOf(path, params)
+  collapseHistory()
+  change(() => {
+    nav.tabs = inst.def.tab !== undefined ? [inst] : []
+    nav.stack = [inst]
+  })
+  trace('restart', path)
+}
+
+export function switchTab(path: string): void {
+  const def = screenOf(path)
+  if (def.tab === undefined) throw new Error(`not a tab: ${path}`)
+  collapseHistory()
+  change(() => {
+    let inst = nav.tabs.find((t) => t.def.path === path)
+    if (!inst) {
+      inst = instanceOf(path)
+      nav.tabs = [...nav.tabs, inst]
+    }
+    nav.stack = [inst]
+  })
+}
+
+/** The top screen calls an operation of the screen beneath it, then goes back. */
+export function handBack(name: string, arg?: unknown): void {
+  const below = nav.stack[nav.stack.length - 2]
+  const operation = below?.offered[name] as ((arg?: unknown) => void) | undefined
+  if (operation) operation(arg)
+  else trace('hand-back not offered', name, below?.def.path)
+  back()
+}
+
+/** The system back key: one screen back, or out of the app on a root screen. */
+function onPopState(): void {
+  if (ignorePops > 0) {
+    ignorePops--
+    return
+  }
+  const current = top()
+  if (current && !isRoot(current.def) && nav.stack.length > 1) pop()
+}
+
+/** Makes the browser's back button the system back key. */
+export function attachHistory(): void {
+  if (historyOn) return
+  historyOn = true
+  window.history.replaceState({ ostrivan: 0 }, '')
+  window.addEventListener('popstate', onPopState)
+}
+
+// Reach bottom fires once each time the page is scrolled into the last 50 px.
+const REACH_BOTTOM_PX = 50
+let atBottom = false
+
+export function onWindowScroll(): void {
+  const doc = document.documentElement
+  const near = window.scrollY + window.innerHeight >= doc.scrollHeight - REACH_BOTTOM_PX
+  if (near && !atBottom) {
+    const current = top()
+    if (current) for (const run of current.events.reachBottom) run()
+  }
+  atBottom = near
+}
+
+/** Scrolls the page of a screen to the top over `ms`, if it is the one shown. */
+export function scrollToTop(inst: ScreenInstance, ms: number): void {
+  if (top() !== inst) {
+    inst.scrollY = 0
+    return
+  }
+  const from = window.scrollY
+  const start = performance.now()
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / Math.max(1, ms))
+    window.scrollTo(0, from * (1 - t))
+    if (t < 1 && top() === inst) requestAnimationFrame(step)
+  }
+  requestAnimationFrame(step)
+}
+
+export { instanceOf }

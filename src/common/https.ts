@@ -1,0 +1,117 @@
+// `ajax`: the one way to the main server, with the one failure policy. Callers hear of successes and
+// transport failures only; whatever the server reports as a failure is shown here and ends here.
+import { clearAllStored, NETWORK_FAILURE, platform, trace } from '../platform'
+import { addresses, NETWORK_TIMEOUT_MS } from './settings'
+
+export interface ResponseBody<T = unknown> {
+  code?: number
+  msg?: string
+  data?: T
+  rows?: unknown
+  total?: unknown
+}
+
+export interface Reply<T = unknown> {
+  statusCode: number
+  data: ResponseBody<T>
+}
+
+export interface TransportFailure {
+  errMsg: string
+}
+
+export interface AjaxOptions<T = unknown> {
+  url?: string
+  data?: object
+  method?: string
+  header?: Record<string, string>
+  success?: (reply: Reply<T>) => void
+  error?: (failure: TransportFailure) => void
+  /** Runs last after every outcome, whatever it was; lets shared code know a request is over. */
+  complete?: () => void
+}
+
+export const AUTH_PATHS: ReadonlySet<string> = new Set(['app/refresh', 'app/login', 'app/updatePassword', 'app/logout'])
+
+export const LOGIN_SCREEN = 'pages/login/login'
+const CLEAR_ALL_MESSAGES = new Set(['服务未找到', '退出失败，TOKEN 解析失败'])
+export const NETWORK_FAILURE_TEXT = '网络通讯失败,请重新登录！'
+
+let restartAtLogin: () => void = () => trace('no navigator yet: login screen not shown')
+
+/** The app core tells `ajax` how to restart the screen stack at the login screen. */
+export function onSignInLost(restart: () => void): void {
+  restartAtLogin = restart
+}
+
+export function baseFor(url: string): string {
+  return AUTH_PATHS.has(url) ? addresses.ApiLoginUrl : addresses.ApiUrl
+}
+
+function queryOf(data: object | undefined): string {
+  const params = new URLSearchParams()
+  for (const [key, value] of Object.entries(data ?? {})) {
+    if (value === undefined || value === null) continue
+    params.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value))
+  }
+  return params.toString()
+}
+
+export function ajax<T = unknown>(options: AjaxOptions<T>): void {
+  const { url = '', data, success, error, complete } = options
+  const method = (options.method ?? 'GET').toUpperCase()
+  const token = platform.storage.get('token')
+  const headers = options.header ?? {
+    'Content-Type': 'application/json',
+    ...(token ? { Authorization: token } : {}),
+  }
+  let address = baseFor(url) + url
+  let body: string | undefined
+  if (method === 'GET') {
+    const query = queryOf(data)
+    if (query) address += (address.includes('?') ? '&' : '?') + query
+  } else {
+    body = JSON.stringify(data ?? {})
+  }
+  trace('request', method, address, body ?? '')
+
+  void platform.transport({ url: address, method, headers, body, timeoutMs: NETWORK_TIMEOUT_MS }).then((result) => {
+    try {
+      if (result.kind === 'failure') {
+        trace('transport failure', address, result.errMsg)
+        if (result.errMsg.includes(NETWORK_FAILURE)) {
+          platform.ui.toast(NETWORK_FAILURE_TEXT)
+          platform.storage.remove('token')
+          platform.after(3000, restartAtLogin)
+        }
+        error?.({ errMsg: result.errMsg })
+        return
+      }
+      trace('reply', address, result.statusCode, result.data)
+      if (result.statusCode !== 200) return
+      const reply = { statusCode: result.statusCode, data: bodyOf<T>(result.data) }
+      if (reply.data.code === 200) {
+        success?.(reply)
+        return
+      }
+      const msg = typeof reply.data.msg === 'string' ? reply.data.msg : ''
+      platform.ui.toast(msg || '请求失败', { duration: 3000, mask: true })
+      if (reply.data.code === 402) restartAtLogin()
+      if (CLEAR_ALL_MESSAGES.has(msg)) {
+        void clearAllStored()
+        platform.after(1000, restartAtLogin)
+      }
+    } finally {
+      complete?.()
+    }
+  })
+}
+
+function bodyOf<T>(raw: unknown): ResponseBody<T> {
+  if (raw && typeof raw === 'object' && !Array.isArray(raw)) {
+    const body = raw as ResponseBody<T>
+    // A code sent as text still means what it says.
+    return { ...body, code: Number(body.code) }
+  }
+  return { code: Number.NaN, msg: '' }
+}

@@ -1,0 +1,84 @@
+// The remembered password, never in the clear at rest: AES-GCM under a key that WebCrypto will not
+// export. Key and cipher text both live in IndexedDB, apart from the app's key-value storage.
+
+export interface CredentialStore {
+  load(): Promise<string>
+  save(password: string): Promise<void>
+  clear(): Promise<void>
+}
+
+const DB = 'ostrivan-credentials'
+const KEY_ID = 'password-key'
+const SLOT = 'password'
+
+interface Sealed {
+  iv: Uint8Array<ArrayBuffer>
+  data: ArrayBuffer
+}
+
+function openDb(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(DB, 1)
+    req.onupgradeneeded = () => req.result.createObjectStore('keys')
+    req.onsuccess = () => resolve(req.result)
+    req.onerror = () => reject(req.error)
+  })
+}
+
+function idb<T>(mode: IDBTransactionMode, run: (store: IDBObjectStore) => IDBRequest): Promise<T> {
+  return openDb().then(
+    (db) =>
+      new Promise<T>((resolve, reject) => {
+        const tx = db.transaction('keys', mode)
+        const req = run(tx.objectStore('keys'))
+        tx.oncomplete = () => {
+          db.close()
+          resolve(req.result as T)
+        }
+        tx.onerror = () => {
+          db.close()
+          reject(tx.error)
+        }
+      }),
+  )
+}
+
+async function key(create: boolean): Promise<CryptoKey | undefined> {
+  const found = await idb<CryptoKey | undefined>('readonly', (s) => s.get(KEY_ID))
+  if (found || !create) return found
+  const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+  await idb('readwrite', (s) => s.put(made, KEY_ID))
+  return made
+}
+
+export const browserCredentials: CredentialStore = {
+  async load() {
+    try {
+      const sealed = await idb<Sealed | undefined>('readonly', (s) => s.get(SLOT))
+      const k = await key(false)
+      if (!k || !sealed) return ''
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, k, sealed.data)
+      return new TextDecoder().decode(plain)
+    } catch {
+      return '' // a lost key or a damaged entry only means the user types the password again
+    }
+  },
+  async save(password) {
+    try {
+      const k = await key(true)
+      if (!k) return
+      const iv = crypto.getRandomValues(new Uint8Array(12))
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, k, new TextEncoder().encode(password))
+      await idb('readwrite', (s) => s.put({ iv, data } satisfies Sealed, SLOT))
+    } catch {
+      /* no secure store in this browser: the password is simply not remembered */
+    }
+  },
+  async clear() {
+    try {
+      await idb('readwrite', (s) => s.clear())
+    } catch {
+      /* nothing stored */
+    }
+  },
+}

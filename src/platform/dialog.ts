@@ -1,0 +1,10 @@
+// The modal dialog, fetched the first time it is needed: no first screen uses it.
+import { showConfirmDialog } from 'vant'
+import 'vant/es/dialog/style'
+
+export function confirmDialog(title: string, message: string): Promise<boolean> {
+  return showConfirmDialog({ title, message, cancelButtonText: '取消', confirmButtonText: '确定' }).then(
+    () => true,
+    () => false,
+  )
+}

@@ -1,0 +1,37 @@
+// The device, behind small interfaces. Tests swap single pieces with `usePlatform`.
+import { browserCredentials, type CredentialStore } from './credentials'
+import { browserStorage, type KeyValueStore } from './storage'
+import { fetchTransport, type Transport } from './transport'
+import { vantUi, type Ui } from './ui'
+import { after } from './timers'
+
+export interface Platform {
+  storage: KeyValueStore
+  credentials: CredentialStore
+  transport: Transport
+  ui: Ui
+  after: (ms: number, run: () => void) => void
+}
+
+export const platform: Platform = {
+  storage: browserStorage,
+  credentials: browserCredentials,
+  transport: fetchTransport,
+  ui: vantUi,
+  after,
+}
+
+/** Replace pieces of the platform (tests, or another device). */
+export function usePlatform(parts: Partial<Platform>): void {
+  Object.assign(platform, parts)
+}
+
+/** Clear every stored value: the key-value storage and the remembered password. */
+export function clearAllStored(): Promise<void> {
+  platform.storage.clear()
+  return platform.credentials.clear()
+}
+
+export type { CredentialStore, KeyValueStore, Transport, Ui }
+export { NETWORK_FAILURE, type TransportRequest, type TransportResult } from './transport'
+export { trace, setTraceSecrets, mask } from './trace'

@@ -1,0 +1,81 @@
+// A platform for tests: memory storage, a scripted transport, recorded toasts and manual timers.
+import { usePlatform, type TransportRequest, type TransportResult } from '.'
+
+export interface FakePlatform {
+  stored: Map<string, string>
+  password: { value: string }
+  requests: TransportRequest[]
+  toasts: { message: string; duration?: number; mask?: boolean; style?: string }[]
+  loading: { shown: boolean; blocking: boolean; message: string }
+  timers: { ms: number; run: () => void }[]
+  /** Answers the oldest open request. */
+  answer(result: TransportResult): Promise<void>
+  /** Answers the oldest open request with HTTP 200 and this body. */
+  reply(body: unknown, statusCode?: number): Promise<void>
+  runTimers(): void
+  confirmAnswer: boolean
+}
+
+export const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
+export function installFakePlatform(): FakePlatform {
+  const open: ((r: TransportResult) => void)[] = []
+  const fake: FakePlatform = {
+    stored: new Map(),
+    password: { value: '' },
+    requests: [],
+    toasts: [],
+    loading: { shown: false, blocking: false, message: '' },
+    timers: [],
+    confirmAnswer: true,
+    async answer(result) {
+      const next = open.shift()
+      if (!next) throw new Error('no open request')
+      next(result)
+      await flush()
+    },
+    reply(body, statusCode = 200) {
+      return fake.answer({ kind: 'reply', statusCode, data: body })
+    },
+    runTimers() {
+      const due = fake.timers.splice(0).sort((a, b) => a.ms - b.ms)
+      for (const t of due) t.run()
+    },
+  }
+  usePlatform({
+    storage: {
+      get: (k) => fake.stored.get(k) ?? '',
+      set: (k, v) => void fake.stored.set(k, v),
+      remove: (k) => void fake.stored.delete(k),
+      clear: () => fake.stored.clear(),
+    },
+    credentials: {
+      load: async () => fake.password.value,
+      save: async (p) => {
+        fake.password.value = p
+      },
+      clear: async () => {
+        fake.password.value = ''
+      },
+    },
+    transport: (req) => {
+      fake.requests.push(req)
+      return new Promise((resolve) => open.push(resolve))
+    },
+    ui: {
+      toast: (message, options = {}) => {
+        fake.loading.shown = false // a toast takes the loading indicator's place
+        fake.toasts.push({ message, ...options })
+      },
+      loading: (message, blocking) => {
+        fake.loading = { shown: true, blocking, message }
+      },
+      hideLoading: () => {
+        fake.loading.shown = false
+      },
+      confirm: async () => fake.confirmAnswer,
+    },
+    after: (ms, run) => void fake.timers.push({ ms, run }),
+  })
+  return fake
+}

@@ -1,0 +1,49 @@
+// The debug trace. It never holds a secret: the token and passwords are masked wherever they occur,
+// as object fields, as query fields of an address, or as the bare value inside any text.
+
+const SECRET_KEYS = new Set([
+  'token',
+  'access_token',
+  'authorization',
+  'password',
+  'oldpassword',
+  'newpassword',
+  'newrepassword',
+])
+const MASK = '***'
+
+let secrets: () => string[] = () => []
+
+/** Values that must never be printed, read afresh for every line (the stored token changes). */
+export function setTraceSecrets(source: () => string[]): void {
+  secrets = source
+}
+
+function maskText(text: string, known: string[]): string {
+  let out = text.replace(
+    /("(?:token|access_token|authorization|password|oldPassword|newPassword|newRePassword)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi,
+    (_, head: string) => `${head}"${MASK}"`,
+  )
+  out = out.replace(
+    /([?&#](?:token|access_token|password)=)[^&#\s"']*/gi,
+    (_, head: string) => head + MASK,
+  )
+  for (const secret of known) if (secret.length >= 4) out = out.split(secret).join(MASK)
+  return out
+}
+
+export function mask(value: unknown, known: string[] = secrets(), depth = 0): unknown {
+  if (typeof value === 'string') return maskText(value, known)
+  if (value === null || typeof value !== 'object' || depth > 8) return value
+  if (Array.isArray(value)) return value.map((v) => mask(v, known, depth + 1))
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(value)) {
+    out[k] = SECRET_KEYS.has(k.toLowerCase()) && v !== undefined && v !== '' ? MASK : mask(v, known, depth + 1)
+  }
+  return out
+}
+
+export function trace(...parts: unknown[]): void {
+  const known = secrets()
+  console.debug('[ostrivan]', ...parts.map((p) => mask(p, known)))
+}

@@ -1,0 +1,17 @@
+import { defineConfig, mergeConfig } from 'vitest/config'
+import viteConfig from './vite.config.ts'
+
+export default defineConfig((env) =>
+  mergeConfig(viteConfig(env), {
+    test: {
+      environment: 'jsdom',
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+      restoreMocks: true,
+      // Vant's modules import their own styles
+      server: { deps: { inline: ['vant'] } },
+      css: false,
+      // the debug trace is not test output
+      onConsoleLog: (log: string) => !log.startsWith('[ostrivan]'),
+    },
+  }),
+)
