@@ -1,0 +1,16 @@
+import { expect, type Page } from '@playwright/test'
+
+export const DEMO_PHONE = '13800000000'
+export const DEMO_PASSWORD = 'ostrivan123'
+
+/** From a fresh start: past the splash screen, signed in, on the home tab. */
+export async function signIn(page: Page, phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<void> {
+  await page.goto('/')
+  await page.getByPlaceholder('请输入手机号码').fill(phone)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  await page.getByRole('button', { name: '立即登录' }).click()
+  await expect(page.locator('[data-screen="pages/index/index"]')).toBeVisible()
+}
+
+/** The screen on top of the stack. */
+export const topScreen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`)
