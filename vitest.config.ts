@@ -7,6 +7,7 @@ export default defineConfig((env) =>
       environment: 'jsdom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
       restoreMocks: true,
+      setupFiles: ['src/test-setup.ts'],
       // Vant's modules import their own styles
       server: { deps: { inline: ['vant'] } },
       css: false,

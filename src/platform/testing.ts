@@ -3,6 +3,8 @@ import { usePlatform, type TransportRequest, type TransportResult } from '.'
 
 export interface FakePlatform {
   stored: Map<string, string>
+  /** Every write to storage and to the credential store, in order: the key, or 'password'. */
+  writes: string[]
   password: { value: string }
   requests: TransportRequest[]
   toasts: { message: string; duration?: number; mask?: boolean; style?: string }[]
@@ -22,6 +24,7 @@ export function installFakePlatform(): FakePlatform {
   const open: ((r: TransportResult) => void)[] = []
   const fake: FakePlatform = {
     stored: new Map(),
+    writes: [],
     password: { value: '' },
     requests: [],
     toasts: [],
@@ -45,13 +48,17 @@ export function installFakePlatform(): FakePlatform {
   usePlatform({
     storage: {
       get: (k) => fake.stored.get(k) ?? '',
-      set: (k, v) => void fake.stored.set(k, v),
+      set: (k, v) => {
+        fake.writes.push(k)
+        fake.stored.set(k, v)
+      },
       remove: (k) => void fake.stored.delete(k),
       clear: () => fake.stored.clear(),
     },
     credentials: {
       load: async () => fake.password.value,
       save: async (p) => {
+        fake.writes.push('password')
         fake.password.value = p
       },
       clear: async () => {

@@ -1,0 +1,59 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { installFakePlatform, type FakePlatform } from '../../platform/testing'
+import { mountScreen, resetNavigator } from '../../app/testing'
+import { nav, restart } from '../../app/navigator'
+import LoginScreen from './LoginScreen.vue'
+
+let fake: FakePlatform
+beforeEach(() => {
+  resetNavigator()
+  fake = installFakePlatform()
+})
+
+async function openLogin() {
+  restart('pages/login/login')
+  const { wrapper } = mountScreen(LoginScreen, 'pages/login/login')
+  await flushPromises()
+  const [phone, password] = wrapper.findAll('input')
+  return { wrapper, phone: phone!, password: password!, press: () => wrapper.find('button.submit').trigger('click') }
+}
+
+describe('the login screen', () => {
+  it('starts from the stored phone number and the remembered password', async () => {
+    fake.stored.set('loginName', '13900001111')
+    fake.password.value = 'remembered'
+    const { phone, password } = await openLogin()
+    expect((phone.element as HTMLInputElement).value).toBe('13900001111')
+    expect((password.element as HTMLInputElement).value).toBe('remembered')
+  })
+
+  it('sends the fields as typed and stores name, password and token in that order', async () => {
+    const { phone, password, press } = await openLogin()
+    await phone.setValue(' 13800000000')
+    await password.setValue('  ')
+    await press()
+    expect(fake.loading).toMatchObject({ shown: true, blocking: false, message: '加载中' })
+    const req = fake.requests[0]!
+    expect(req.url).toMatch(/\/prod-api\/auth\/app\/login$/)
+    expect(JSON.parse(req.body!)).toEqual({ username: ' 13800000000', password: '  ' })
+    await fake.reply({ code: 200, msg: '登录成功', data: { access_token: 'tok' } })
+    await flushPromises()
+    expect(fake.writes).toEqual(['loginName', 'password', 'token'])
+    expect(fake.stored.get('token')).toBe('tok')
+    expect(fake.loading.shown).toBe(false)
+    expect(nav.stack.map((s) => s.def.path)).toEqual(['pages/index/index'])
+  })
+
+  it('a refused sign-in stores nothing and keeps what was typed', async () => {
+    const { phone, password, press } = await openLogin()
+    await phone.setValue('13800000000')
+    await password.setValue('bad')
+    await press()
+    await fake.reply({ code: 500, msg: '用户不存在/密码错误' })
+    expect(fake.toasts.map((t) => t.message)).toEqual(['用户不存在/密码错误'])
+    expect(fake.stored.size).toBe(0)
+    expect((password.element as HTMLInputElement).value).toBe('bad')
+    expect(nav.stack.map((s) => s.def.path)).toContain('pages/login/login')
+  })
+})

@@ -1,0 +1,2 @@
+// jsdom draws nothing, so it cannot scroll either.
+window.scrollTo = () => undefined
