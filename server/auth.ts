@@ -1,0 +1,71 @@
+import { createHash, timingSafeEqual } from 'node:crypto'
+import { done, ok, Refusal, Router, SIGNED_OUT } from './http'
+import { optionalText, type Body } from './input'
+import type { Store, User } from './store'
+
+export const LOGOUT_UNKNOWN_TOKEN = '退出失败，TOKEN 解析失败'
+
+/** Compares secrets in constant time, whatever their lengths. */
+function sameSecret(a: string, b: string): boolean {
+  const digest = (s: string) => createHash('sha256').update(s, 'utf8').digest()
+  return timingSafeEqual(digest(a), digest(b))
+}
+
+/** 6 to 12 characters, no white space, an ASCII letter or digit first, at least one ASCII letter and one digit. */
+export function isAcceptablePassword(password: string): boolean {
+  const chars = [...password]
+  return (
+    chars.length >= 6 &&
+    chars.length <= 12 &&
+    !/\s/u.test(password) &&
+    /^[A-Za-z0-9]/.test(password) &&
+    /[A-Za-z]/.test(password) &&
+    /[0-9]/.test(password)
+  )
+}
+
+function requiredSecret(body: Body, field: string, label: string, emptyMsg: string): string {
+  const value = optionalText(body, field, label)
+  if (value === undefined || value === '') throw new Refusal(emptyMsg)
+  return value
+}
+
+export function authRoutes(store: Store): Router {
+  const router = new Router('/prod-api/auth/')
+
+  router.open('POST', 'app/login', async (req) => {
+    const body = await req.body()
+    // Both are compared exactly as typed: blanks are part of a password.
+    const username = requiredSecret(body, 'username', '手机号', '手机号不能为空')
+    const password = requiredSecret(body, 'password', '密码', '密码不能为空')
+    const user = store.userByPhone(username)
+    if (!user || !sameSecret(password, user.password)) throw new Refusal('用户不存在/密码错误')
+    const session = store.openSession(user.id)
+    return ok({ access_token: session.token, expires_in: session.expiresIn }, '登录成功')
+  })
+
+  router.guarded('POST', 'app/refresh', (req) => {
+    return ok({ expires_in: store.extendSession(req.token as string) })
+  })
+
+  router.open('DELETE', 'app/logout', (req) => {
+    if (!req.token) return SIGNED_OUT
+    if (!store.closeSession(req.token)) throw new Refusal(LOGOUT_UNKNOWN_TOKEN)
+    return done('退出成功')
+  })
+
+  router.guarded('POST', 'app/updatePassword', async (req, user: User) => {
+    const body = await req.body()
+    const oldPassword = requiredSecret(body, 'oldPassword', '旧密码', '旧密码不能为空')
+    const newPassword = requiredSecret(body, 'newPassword', '新密码', '新密码不能为空')
+    const confirm = requiredSecret(body, 'newRePassword', '确认密码', '确认密码不能为空')
+    if (!sameSecret(oldPassword, user.password)) throw new Refusal('旧密码错误')
+    if (!isAcceptablePassword(newPassword)) throw new Refusal('需同时含有字母和数字，长度在6-12之间')
+    if (newPassword !== confirm) throw new Refusal('两次输入的密码不相等')
+    // The session stays valid: the app keeps its token after a change.
+    user.password = newPassword
+    return done('修改成功')
+  })
+
+  return router
+}

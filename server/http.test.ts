@@ -1,0 +1,51 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { loggableUrl, parseJsonObject, Router } from './http'
+
+describe('loggableUrl', () => {
+  it.each([
+    ['/h5_notification?id=3&token=abc.def', '/h5_notification?id=3&token=***'],
+    ['/media/live/7?title=%E5%A1%94&token=x&isTalk=true', '/media/live/7?title=%E5%A1%94&token=***&isTalk=true'],
+    ['/x?Token=a&access_token=b', '/x?Token=***&access_token=***'],
+    ['/x?password=p&oldPassword=q&newRePassword=r', '/x?password=***&oldPassword=***&newRePassword=***'],
+    ['/x?%74oken=encoded-name', '/x?%74oken=***'],
+    ['/x?token', '/x?token=***'],
+    ['/prod-api/server/app/homePage/getProjectList?pageNum=1&projectName=', '/prod-api/server/app/homePage/getProjectList?pageNum=1&projectName='],
+    ['/x?%E0%A4%A=1&token=t', '/x?%E0%A4%A=1&token=***'],
+  ])('logs %s as %s', (url, logged) => {
+    expect(loggableUrl(url)).toBe(logged)
+  })
+})
+
+describe('parseJsonObject', () => {
+  it('reads an empty body as an empty object and keeps the fields of an object', () => {
+    expect(parseJsonObject(Buffer.from('  '))).toEqual({})
+    expect(parseJsonObject(Buffer.from('{"a":[1],"b":null}'))).toEqual({ a: [1], b: null })
+  })
+})
+
+describe('Router', () => {
+  const router = new Router('/base/')
+    .open('GET', 'app/my/getName', () => ({ code: 200, msg: 'name' }))
+    .open('DELETE', 'app/my/{id}', () => ({ code: 200, msg: 'delete' }))
+
+  it.each([
+    ['GET', 'app/my/getName', 'name', {}],
+    ['DELETE', 'app/my/42', 'delete', { id: '42' }],
+    ['DELETE', 'app/my/getName', 'delete', { id: 'getName' }],
+  ])('matches %s %s', async (method, path, msg, params) => {
+    const found = router.match(method, path.split('/'))
+    expect(found).toMatchObject({ params })
+    if (typeof found !== 'object') throw new Error('no match')
+    expect(await found.route.handler({} as never, undefined)).toMatchObject({ msg })
+  })
+
+  it.each([
+    ['GET', 'app/my/42', 'wrong-method'],
+    ['GET', 'app/my/', undefined],
+    ['GET', 'app/my/getName/more', undefined],
+    ['GET', 'app/other', undefined],
+  ])('does not run %s %s', (method, path, outcome) => {
+    expect(router.match(method, path.split('/'))).toBe(outcome)
+  })
+})

@@ -1,0 +1,280 @@
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { Body } from './input'
+import type { Store, User } from './store'
+
+/** A refusal the user should read: it becomes `{ code, msg }` with HTTP 200. */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly code = 500,
+  ) {
+    super(message)
+  }
+}
+
+export interface Envelope {
+  code: number
+  msg: string
+  data?: unknown
+  rows?: unknown[]
+  total?: number
+}
+
+export const ok = (data: unknown, msg = '操作成功'): Envelope => ({ code: 200, msg, data })
+export const done = (msg: string): Envelope => ({ code: 200, msg })
+export const table = (rows: unknown[], total: number): Envelope => ({ code: 200, msg: '查询成功', rows, total })
+
+export const SIGNED_OUT: Envelope = { code: 402, msg: '登录状态已过期，请重新登录' }
+const NOT_FOUND: Envelope = { code: 404, msg: '接口不存在' }
+const WRONG_METHOD: Envelope = { code: 405, msg: '请求方法不支持' }
+const BROKEN: Envelope = { code: 500, msg: '服务器内部错误，请稍后再试' }
+
+export const BODY_LIMIT = 64 * 1024
+
+export interface ApiRequest {
+  params: Record<string, string>
+  query: URLSearchParams
+  /** The Authorization header, exactly as sent. */
+  token: string | undefined
+  /** "http://host:port" as the client reached us, for addresses handed back to it. */
+  origin: string
+  body(): Promise<Body>
+}
+
+type Reply = Envelope | Promise<Envelope>
+export type OpenHandler = (req: ApiRequest) => Reply
+export type UserHandler = (req: ApiRequest, user: User) => Reply
+
+interface Route {
+  method: string
+  segments: string[]
+  handler: (req: ApiRequest, user: User | undefined) => Reply
+  guarded: boolean
+}
+
+/** The routes of one base path, such as "/prod-api/server/". */
+export class Router {
+  private readonly routes: Route[] = []
+
+  constructor(readonly base: string) {}
+
+  /** A route anyone may call; it judges the token itself if it needs one. */
+  open(method: string, pattern: string, handler: OpenHandler): this {
+    this.routes.push({ method, segments: pattern.split('/'), handler: (req) => handler(req), guarded: false })
+    return this
+  }
+
+  /** A route for a signed-in user; anyone else gets the signed-out reply. */
+  guarded(method: string, pattern: string, handler: UserHandler): this {
+    this.routes.push({
+      method,
+      segments: pattern.split('/'),
+      handler: (req, user) => handler(req, user as User),
+      guarded: true,
+    })
+    return this
+  }
+
+  match(method: string, segments: string[]): { route: Route; params: Record<string, string> } | 'wrong-method' | undefined {
+    let pathKnown = false
+    for (const route of this.routes) {
+      const params = matchSegments(route.segments, segments)
+      if (!params) continue
+      if (route.method === method) return { route, params }
+      pathKnown = true
+    }
+    return pathKnown ? 'wrong-method' : undefined
+  }
+}
+
+function matchSegments(pattern: string[], path: string[]): Record<string, string> | undefined {
+  if (pattern.length !== path.length) return undefined
+  const params: Record<string, string> = {}
+  for (let i = 0; i < pattern.length; i++) {
+    const want = pattern[i] as string
+    const got = path[i] as string
+    if (want.startsWith('{') && want.endsWith('}')) {
+      if (got === '') return undefined
+      params[want.slice(1, -1)] = got
+    } else if (want !== got) {
+      return undefined
+    }
+  }
+  return params
+}
+
+/** The request body, refused once it grows past the limit. */
+export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    if (Number(req.headers['content-length']) > limit) {
+      reject(new Refusal('请求内容过大'))
+      return
+    }
+    const chunks: Buffer[] = []
+    let size = 0
+    let settled = false
+    req.on('data', (chunk: Buffer) => {
+      if (settled) return
+      size += chunk.length
+      if (size > limit) {
+        settled = true
+        reject(new Refusal('请求内容过大'))
+      } else {
+        chunks.push(chunk)
+      }
+    })
+    req.on('end', () => {
+      if (!settled) resolve(Buffer.concat(chunks))
+      settled = true
+    })
+    req.on('error', (error) => {
+      if (!settled) reject(error)
+      settled = true
+    })
+  })
+}
+
+export function parseJsonObject(raw: Buffer): Body {
+  const text = raw.toString('utf8')
+  if (text.trim() === '') return {}
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    throw new Refusal('请求内容不是有效的 JSON')
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Refusal('请求内容不是有效的 JSON')
+  return value as Body
+}
+
+const SECRET_FIELD = /token|password/i
+
+/** The request address as it may be logged: secrets in the query are masked. */
+export function loggableUrl(rawUrl: string): string {
+  const q = rawUrl.indexOf('?')
+  if (q < 0) return rawUrl
+  const parts = rawUrl
+    .slice(q + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=')
+      const name = eq < 0 ? pair : pair.slice(0, eq)
+      let decoded = name
+      try {
+        decoded = decodeURIComponent(name.replace(/\+/g, ' '))
+      } catch {
+        // an undecodable name is logged as it came
+      }
+      return SECRET_FIELD.test(decoded) ? `${name}=***` : pair
+    })
+  return `${rawUrl.slice(0, q)}?${parts.join('&')}`
+}
+
+/** Path and query of a request target, without trusting it to be a well-formed URL. */
+export function splitTarget(rawUrl: string): { path: string; query: URLSearchParams } {
+  const q = rawUrl.indexOf('?')
+  const path = q < 0 ? rawUrl : rawUrl.slice(0, q)
+  return { path, query: new URLSearchParams(q < 0 ? '' : rawUrl.slice(q + 1)) }
+}
+
+function decodeSegments(path: string): string[] | undefined {
+  try {
+    return path.split('/').map((s) => decodeURIComponent(s))
+  } catch {
+    return undefined
+  }
+}
+
+export function requestOrigin(req: IncomingMessage): string {
+  const host = req.headers.host ?? ''
+  return /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host) ? `http://${host}` : ''
+}
+
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': 'Content-Type, Authorization',
+  'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
+  'Access-Control-Max-Age': '600',
+}
+
+export function sendJson(res: ServerResponse, status: number, body: Envelope): void {
+  const text = JSON.stringify(body)
+  res.writeHead(status, {
+    ...CORS_HEADERS,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+  })
+  res.end(text)
+}
+
+export interface ApiContext {
+  store: Store
+  routers: readonly Router[]
+  /** Unexpected faults; never handed request data, so no secret can reach it. */
+  onFault: (where: string, error: unknown) => void
+}
+
+/**
+ * Answers one request under /prod-api/. Resolves to the envelope code for the request log.
+ */
+export async function handleApi(ctx: ApiContext, req: IncomingMessage, res: ServerResponse): Promise<number> {
+  const method = (req.method ?? 'GET').toUpperCase()
+  const { path, query } = splitTarget(req.url ?? '/')
+  const reply = (status: number, body: Envelope): number => {
+    if (!req.complete) {
+      // A body that was not wanted is dropped; one that may be endless takes the connection with it.
+      if (!(Number(req.headers['content-length']) <= BODY_LIMIT)) res.setHeader('Connection', 'close')
+      req.resume()
+    }
+    sendJson(res, status, body)
+    return body.code
+  }
+
+  if (method === 'OPTIONS') {
+    res.writeHead(204, CORS_HEADERS)
+    res.end()
+    return 204
+  }
+
+  let found: ReturnType<Router['match']>
+  for (const router of ctx.routers) {
+    if (!path.startsWith(router.base)) continue
+    const segments = decodeSegments(path.slice(router.base.length))
+    const match = segments && router.match(method, segments)
+    if (match && match !== 'wrong-method') {
+      found = match
+      break
+    }
+    found ??= match
+  }
+  if (found === undefined) return reply(404, NOT_FOUND)
+  if (found === 'wrong-method') return reply(405, WRONG_METHOD)
+
+  const token = req.headers.authorization
+  let user: User | undefined
+  if (found.route.guarded) {
+    user = ctx.store.sessionUser(token)
+    if (!user) return reply(200, SIGNED_OUT)
+  }
+
+  let body: Promise<Body> | undefined
+  const request: ApiRequest = {
+    params: found.params,
+    query,
+    token,
+    origin: requestOrigin(req),
+    body: () => {
+      body ??= readBody(req).then(parseJsonObject)
+      return body
+    },
+  }
+
+  try {
+    return reply(200, await found.route.handler(request, user))
+  } catch (error) {
+    if (error instanceof Refusal) return reply(200, { code: error.code, msg: error.message })
+    ctx.onFault(`${method} ${path}`, error)
+    return reply(200, BROKEN)
+  }
+}

@@ -1,0 +1,297 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { DictEntry } from './dictionaries'
+import type { NotifyRecord } from './store'
+import { OTHER_PHONE, startTestApp, type TestApp } from './testing'
+
+let t: TestApp
+let token: string
+beforeEach(async () => {
+  t = await startTestApp()
+  token = await t.login()
+})
+afterEach(() => t.close())
+
+const get = (path: string, query?: Record<string, string | number>, as = token) =>
+  t.call('GET', `server/app/my/${path}`, { token: as, ...(query ? { query } : {}) })
+const post = (path: string, body: unknown, as = token) => t.call('POST', `server/app/my/${path}`, { token: as, body })
+const details = async (id: number, as = token) => (await get(`draftDetails/${id}`, undefined, as)).body
+const rows = async <T = NotifyRecord>(path: string, query: Record<string, string | number> = {}, as = token) =>
+  (await get(path, { pageNum: 1, pageSize: 100, ...query }, as)).body.rows as T[]
+
+const NOTICE = {
+  type: 0,
+  projectId: '1001',
+  projectName: '杭州西站枢纽南区综合体项目',
+  title: '关于加强节前安全检查的通知',
+  distType: 1,
+  distTypeTxt: '建设单位项目经理',
+  content: '请于本周五前完成自查。\n第二行。',
+  sendNickName: '张建国',
+}
+
+const ORDER = {
+  type: 1,
+  projectId: 1002,
+  projectName: '城北<b>安置房</b>二期项目',
+  title: '关于临边防护缺失的整改通知',
+  reply: 1,
+  replyTxt: '是',
+  endTime: '2026-12-31 ',
+  distType: 0,
+  distTypeTxt: '施工单位项目经理',
+  sendNickName: '张建国',
+  rectificationType: 'rectification_type_quality',
+  rectificationTypeTxt: '质量安全类',
+  rectificationOption: '2,10',
+  rectificationOptionTxt: '临边洞口防护缺失\n安全网破损或未满挂',
+}
+
+describe('the user', () => {
+  it('gets the user information nested in data.data and the name alone', async () => {
+    expect((await get('getUserInfo')).body).toMatchObject({
+      code: 200,
+      data: { data: { nickName: '张建国', avatar: '', areaCode: '330106' } },
+    })
+    expect((await get('getName')).body).toMatchObject({ code: 200, data: '张建国' })
+    expect((await get('getName', undefined, await t.login(OTHER_PHONE))).body.data).toBe('李卫东')
+  })
+})
+
+describe('dictionaries', () => {
+  const dict = async (type: string) => (await get(`getDictValueListByDictType/${type}`)).body.data as DictEntry[]
+
+  it.each(['rectification_type_program', 'rectification_type_quality', 'rectification_type_civilization'])(
+    '%s has 8 to 15 entries with unique values, in display order',
+    async (type) => {
+      const entries = await dict(type)
+      expect(entries.length).toBeGreaterThanOrEqual(8)
+      expect(entries.length).toBeLessThanOrEqual(15)
+      expect(new Set(entries.map((e) => e.dictValue)).size).toBe(entries.length)
+      expect(entries.map((e) => e.dictSort)).toEqual([...entries.map((e) => e.dictSort)].sort((a, b) => a - b))
+      for (const e of entries) expect(e).toEqual({ dictCode: expect.any(Number), dictValue: expect.stringMatching(/^\d+$/), dictLabel: expect.any(String), dictSort: expect.any(Number) })
+    },
+  )
+
+  it('numbers entries uniquely across all types and knows no other type', async () => {
+    const all = (await Promise.all(['program', 'quality', 'civilization'].map((k) => dict(`rectification_type_${k}`)))).flat()
+    expect(new Set(all.map((e) => e.dictCode)).size).toBe(all.length)
+    expect(await dict('rectification_type_other')).toEqual([])
+    expect(await dict('__proto__')).toEqual([])
+  })
+})
+
+describe('saving and sending', () => {
+  it.each([
+    ['saveNotify', NOTICE, '保存成功', true],
+    ['sendNotify', NOTICE, '发送成功', false],
+    ['saveRectification', ORDER, '保存成功', true],
+    ['sendRectification', ORDER, '发送成功', false],
+  ])('%s stores the record where it belongs and confirms with a text', async (path, record, text, draft) => {
+    expect((await post(path, record)).body).toMatchObject({ code: 200, data: text })
+    const [newest] = await rows(draft ? 'draft/list' : 'send/list')
+    expect(newest?.title).toBe(record.title)
+    const other = await rows(draft ? 'send/list' : 'draft/list')
+    expect(other.map((r) => r.title)).not.toContain(record.title)
+  })
+
+  it('gives a sent order its own id, number, state and times, and keeps the texts it was sent', async () => {
+    const forged = { ...ORDER, id: 1, code: 'ZG000', status: 3, createTime: '2000-01-01 00:00:00', startTime: 'x', resultUrl: 'http://elsewhere/x.png', processTime: 'x', remark: '伪造' }
+    await post('sendRectification', forged)
+    const [row] = await rows('send/list')
+    expect(row).toEqual({
+      id: 13,
+      code: 'ZG202612230001',
+      status: 0,
+      type: 1,
+      title: ORDER.title,
+      reply: 1,
+      startTime: '2026-12-23 10:00:00',
+      endTime: '2026-12-31',
+    })
+    const stored = (await details(13)).data as NotifyRecord
+    expect(stored).toMatchObject({
+      projectId: 1002,
+      replyTxt: '是',
+      distTypeTxt: '施工单位项目经理',
+      rectificationTypeTxt: '质量安全类',
+      rectificationOption: '2,10',
+      rectificationOptionTxt: '临边洞口防护缺失\n安全网破损或未满挂',
+      createTime: '2026-12-23 10:00:00',
+    })
+    for (const field of ['resultUrl', 'processTime', 'remark']) expect(stored).not.toHaveProperty(field)
+    expect((await details(1)).data).toMatchObject({ title: '关于做好冬季施工安全防范工作的通知', status: 1 })
+  })
+
+  it('numbers the records of a day one after the other, notices and orders together', async () => {
+    await post('sendNotify', NOTICE)
+    await post('saveRectification', ORDER)
+    t.advance(24 * 3600)
+    token = await t.login()
+    await post('sendNotify', NOTICE)
+    const codes = [...(await rows('send/list')), ...(await rows('draft/list'))].map((r) => r.code)
+    expect(codes).toEqual(expect.arrayContaining(['TZ202612230001', 'ZG202612230002', 'TZ202612240001']))
+  })
+
+  it.each([
+    ['2026-12-31 ', '2026-12-31'],
+    ['2027-1-5', '2027-01-05'],
+    ['2027-01-05 ', '2027-01-05'],
+  ])('takes the deadline %j', async (endTime, stored) => {
+    await post('sendRectification', { ...ORDER, endTime })
+    expect((await rows('send/list'))[0]?.endTime).toBe(stored)
+  })
+
+  it('takes an order without a reply and without a deadline', async () => {
+    expect((await post('sendRectification', { ...ORDER, reply: 0, replyTxt: '否', endTime: undefined })).body.code).toBe(200)
+  })
+
+  const refusedNotice: [string, object, string][] = [
+    ['no project', { projectId: undefined }, '项目不能为空'],
+    ['an unknown project', { projectId: 9999 }, '项目不存在'],
+    ["another supervisor's project", { projectId: 1036 }, '项目不存在'],
+    ['no title', { title: undefined }, '通知标题不能为空'],
+    ['a blank title', { title: '   ' }, '通知标题不能为空'],
+    ['a title of 101 characters', { title: '长'.repeat(101) }, '通知标题不能超过100个字'],
+    ['no recipient', { distType: null }, '通知对象不能为空'],
+    ['recipient 5', { distType: 5 }, '通知对象不正确'],
+    ['recipient -1', { distType: -1 }, '通知对象不正确'],
+    ['recipient as a word', { distType: '监理' }, '通知对象不正确'],
+    ['no content', { content: '' }, '通知内容不能为空'],
+    ['a sender that is not text', { sendNickName: 7 }, '发送人必须是文本'],
+  ]
+  it.each(refusedNotice)('refuses a notice with %s, storing nothing', async (_case, change, msg) => {
+    const before = (await rows('draft/list')).length
+    expect((await post('saveNotify', { ...NOTICE, ...change })).body).toEqual({ code: 500, msg })
+    expect((await post('sendNotify', { ...NOTICE, ...change })).body).toEqual({ code: 500, msg })
+    expect(await rows('draft/list')).toHaveLength(before)
+  })
+
+  const refusedOrder: [string, object, string][] = [
+    ['a blank title', { title: ' ' }, '整改标题不能为空'],
+    ['no type', { rectificationType: '' }, '整改类型不能为空'],
+    ['an unknown type', { rectificationType: 'rectification_type_other' }, '整改类型不正确'],
+    ['no options', { rectificationOption: '' }, '请选择整改内容'],
+    ['an option outside the dictionary', { rectificationOption: '1,99' }, '整改内容中有不属于该整改类型的选项'],
+    ['an option with a blank', { rectificationOption: '1, 2' }, '整改内容中有不属于该整改类型的选项'],
+    ['an option of another type', { rectificationType: 'rectification_type_civilization', rectificationOption: '12' }, '整改内容中有不属于该整改类型的选项'],
+    ['a repeated option', { rectificationOption: '2,2' }, '整改内容中有重复的选项'],
+    ['options as an array', { rectificationOption: ['1', '2'] }, '整改内容必须是文本'],
+    ['no reply', { reply: undefined }, '是否回复不能为空'],
+    ['reply 2', { reply: 2 }, '是否回复不正确'],
+    ['a reply without a deadline', { endTime: '' }, '截止时间不能为空'],
+    ['30 February', { endTime: '2027-2-30 ' }, '截止时间不是有效的日期'],
+    ['a deadline with a time', { endTime: '2027-01-05 10:00' }, '截止时间不是有效的日期'],
+    ['a numeric deadline', { endTime: 20270105 }, '截止时间必须是文本'],
+  ]
+  it.each(refusedOrder)('refuses an order with %s', async (_case, change, msg) => {
+    expect((await post('sendRectification', { ...ORDER, ...change })).body).toEqual({ code: 500, msg })
+    expect((await post('saveRectification', { ...ORDER, ...change })).body).toEqual({ code: 500, msg })
+  })
+})
+
+describe('updating a draft', () => {
+  it('takes back the whole record the composer received and keeps it a draft', async () => {
+    const draft = (await details(8)).data as NotifyRecord
+    const reply = await post('updateNotify', { ...draft, title: '关于组织开展消防演练的通知（修订）', distType: 3, distTypeTxt: '设计单位项目经理' })
+    expect(reply.body).toMatchObject({ code: 200, data: '修改成功' })
+    const updated = (await details(8)).data as NotifyRecord
+    expect(updated).toMatchObject({ id: 8, code: draft.code, createTime: draft.createTime, title: '关于组织开展消防演练的通知（修订）', distType: 3, updateTime: '2026-12-23 10:00:00' })
+    expect(updated).not.toHaveProperty('status')
+    expect((await rows('draft/list')).map((r) => r.id)).toContain(8)
+    expect((await rows('send/list')).map((r) => r.id)).not.toContain(8)
+  })
+
+  it('round-trips an order draft, its deadline with the trailing blank', async () => {
+    const draft = (await details(9)).data as NotifyRecord
+    expect((await post('updateNotify', { ...draft, endTime: '2027-1-8 ', rectificationOption: '1' })).body.code).toBe(200)
+    expect((await details(9)).data).toMatchObject({ endTime: '2027-01-08', rectificationOption: '1' })
+  })
+
+  it.each([
+    ['a sent record', { id: 1 }, '只能修改自己的草稿'],
+    ["another supervisor's draft", { id: 12 }, '只能修改自己的草稿'],
+    ['an unknown id', { id: 999 }, '只能修改自己的草稿'],
+    ['no id', { id: undefined }, '记录编号不能为空'],
+    ['an id of letters', { id: 'eight' }, '记录编号不正确'],
+    ['another type', { id: 8, type: 1 }, '草稿的类型不能修改'],
+    ['a blank title', { id: 8, title: '' }, '通知标题不能为空'],
+  ])('refuses %s', async (_case, change, msg) => {
+    expect((await post('updateNotify', { ...NOTICE, ...change })).body).toEqual({ code: 500, msg })
+  })
+
+  it("leaves another supervisor's draft as it was", async () => {
+    const other = await t.login(OTHER_PHONE)
+    const before = await details(12, other)
+    await post('updateNotify', { ...NOTICE, id: 12, projectId: 1037 })
+    expect(await details(12, other)).toEqual(before)
+  })
+})
+
+describe('draftDetails', () => {
+  it.each([11, 12])("refuses another supervisor's record %i", async (id) => {
+    expect(await details(id)).toEqual({ code: 500, msg: '记录不存在' })
+  })
+
+  it.each(['0', '-3', 'abc', '1.5', '99999999999999999999'])('refuses the id %j', async (id) => {
+    expect((await get(`draftDetails/${encodeURIComponent(id)}`)).body).toEqual({ code: 500, msg: '记录编号不正确' })
+  })
+
+  it('gives the handled order its result, with a picture the server serves', async () => {
+    const order = (await details(2)).data as NotifyRecord
+    expect(order).toMatchObject({ type: 1, status: 3, processTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/), remark: expect.any(String) })
+    expect(order.resultUrl).toBe(`${t.origin}/static-demo/result.png`)
+    const picture = await fetch(order.resultUrl as string)
+    expect(picture.headers.get('content-type')).toBe('image/png')
+  })
+})
+
+describe('lists of sent records and drafts', () => {
+  it.each([
+    [{}, [7, 6, 5, 4, 3, 2, 1]],
+    [{ type: 1 }, [6, 5, 3, 2]],
+    [{ type: 0 }, [7, 4, 1]],
+    [{ status: 3 }, [2]],
+    [{ status: 0, type: 0 }, [4]],
+    [{ status: 0, type: 1 }, [6]],
+    [{ title: '整改', status: '', type: '' }, [6, 5, 3, 2]],
+  ])('sent records filtered by %j', async (query, ids) => {
+    expect((await rows('send/list', query)).map((r) => r.id)).toEqual(ids)
+  })
+
+  it('gives every state and both kinds among the seeded sent records', async () => {
+    const sent = await rows('send/list')
+    expect(new Set(sent.filter((r) => r.type === 1).map((r) => r.status))).toEqual(new Set([0, 1, 2, 3]))
+    expect(new Set(sent.filter((r) => r.type === 0).map((r) => r.status))).toEqual(new Set([0, 1]))
+  })
+
+  it('pages the drafts with their list fields only', async () => {
+    const { body } = await get('draft/list', { pageNum: 1, pageSize: 2 })
+    expect(body.total).toBe(3)
+    expect(body.rows).toEqual([
+      { id: 10, code: expect.stringMatching(/^TZ\d{12}$/), type: 0, title: '关于春节前农民工工资支付检查的通知', createTime: expect.any(String) },
+      { id: 9, code: expect.stringMatching(/^ZG\d{12}$/), type: 1, title: '关于车辆冲洗及建筑垃圾清运的整改通知', createTime: expect.any(String) },
+    ])
+    expect((await rows('draft/list', { type: 1 })).map((r) => r.id)).toEqual([9])
+  })
+
+  it.each([
+    [{ status: 4 }, '状态不正确'],
+    [{ type: 'x' }, '发起类型不正确'],
+    [{ pageSize: 500 }, '分页参数不正确'],
+  ])('refuses the filter %j', async (query, msg) => {
+    expect((await get('send/list', { pageNum: 1, pageSize: 10, ...query })).body).toEqual({ code: 500, msg })
+  })
+
+  it('deletes an own draft only', async () => {
+    const del = (id: number | string) => t.call('DELETE', `server/app/my/${id}`, { token, body: {} })
+    expect((await del(8)).body).toEqual({ code: 200, msg: '删除成功' })
+    expect(await details(8)).toEqual({ code: 500, msg: '记录不存在' })
+    expect((await del(8)).body.msg).toBe('只能删除自己的草稿')
+    expect((await del(1)).body.msg).toBe('只能删除自己的草稿')
+    expect((await del(12)).body.msg).toBe('只能删除自己的草稿')
+    expect((await del('x')).body.msg).toBe('记录编号不正确')
+    expect((await details(12, await t.login(OTHER_PHONE))).code).toBe(200)
+    expect((await details(1)).code).toBe(200)
+  })
+})

@@ -1,0 +1,202 @@
+import { randomBytes } from 'node:crypto'
+import { dayStamp, formatDateTime as formatStamp } from './time'
+
+export interface User {
+  id: number
+  phone: string
+  password: string
+  nickName: string
+  avatar: string
+  areaCode: string
+}
+
+/** A row of the project list. The seed leaves some fields null or out, as a real server does. */
+export interface Project {
+  id: number
+  projectName: string
+  category?: string | null
+  deviceAppraise?: string | null
+  prjStatus?: string | null
+  behaviorAppraise?: string | null
+  startDate?: string | null
+  onDutyAppraise?: string | null
+  projectCountry?: string | null
+  warnNum?: number | null
+}
+
+export interface StoredProject {
+  row: Project
+  supervisorId: number
+  /** A project that reports no monthly figures. */
+  noFigures: boolean
+}
+
+export type RecordType = 0 | 1
+export type RecordStatus = 0 | 1 | 2 | 3
+
+/** A notice (type 0) or rectification order (type 1) as the client receives it. */
+export interface NotifyRecord {
+  id: number
+  code: string
+  type: RecordType
+  projectId: number
+  projectName: string
+  title: string
+  distType: number
+  distTypeTxt?: string
+  content?: string
+  sendNickName: string
+  reply?: 0 | 1
+  replyTxt?: string
+  endTime?: string
+  rectificationType?: string
+  rectificationTypeTxt?: string
+  rectificationOption?: string
+  rectificationOptionTxt?: string
+  status?: RecordStatus
+  createTime: string
+  updateTime?: string
+  startTime?: string
+  processTime?: string
+  remark?: string
+  resultUrl?: string
+}
+
+/** The fields a composer decides; everything else belongs to the server. */
+export type RecordInput = Omit<
+  NotifyRecord,
+  'id' | 'code' | 'status' | 'createTime' | 'updateTime' | 'startTime' | 'processTime' | 'remark' | 'resultUrl'
+>
+
+export interface StoredRecord {
+  ownerId: number
+  draft: boolean
+  record: NotifyRecord
+}
+
+interface Session {
+  userId: number
+  expiresAt: number
+}
+
+export interface StoreOptions {
+  now: () => number
+  tokenTtlSeconds: number
+}
+
+export class Store {
+  readonly users = new Map<number, User>()
+  readonly projects = new Map<number, StoredProject>()
+  readonly records = new Map<number, StoredRecord>()
+  private readonly sessions = new Map<string, Session>()
+  private readonly sequenceByDay = new Map<string, number>()
+  private nextRecordId = 1
+
+  constructor(private readonly options: StoreOptions) {}
+
+  now(): number {
+    return this.options.now()
+  }
+
+  get tokenTtlSeconds(): number {
+    return this.options.tokenTtlSeconds
+  }
+
+  userByPhone(phone: string): User | undefined {
+    for (const user of this.users.values()) if (user.phone === phone) return user
+    return undefined
+  }
+
+  // ---- sessions
+
+  openSession(userId: number): { token: string; expiresIn: number } {
+    this.sweepSessions()
+    const token = randomBytes(32).toString('base64url')
+    this.sessions.set(token, { userId, expiresAt: this.now() + this.tokenTtlSeconds * 1000 })
+    return { token, expiresIn: this.tokenTtlSeconds }
+  }
+
+  /** The user of a live token; an expired token is forgotten on the way. */
+  sessionUser(token: string | undefined): User | undefined {
+    if (!token) return undefined
+    const session = this.sessions.get(token)
+    if (!session) return undefined
+    if (session.expiresAt <= this.now()) {
+      this.sessions.delete(token)
+      return undefined
+    }
+    return this.users.get(session.userId)
+  }
+
+  extendSession(token: string): number {
+    const session = this.sessions.get(token)
+    if (session) session.expiresAt = this.now() + this.tokenTtlSeconds * 1000
+    return this.tokenTtlSeconds
+  }
+
+  closeSession(token: string): boolean {
+    return this.sessionUser(token) !== undefined && this.sessions.delete(token)
+  }
+
+  private sweepSessions(): void {
+    const now = this.now()
+    for (const [token, session] of this.sessions) if (session.expiresAt <= now) this.sessions.delete(token)
+  }
+
+  // ---- projects
+
+  projectOf(userId: number, projectId: number): StoredProject | undefined {
+    const project = this.projects.get(projectId)
+    return project && project.supervisorId === userId ? project : undefined
+  }
+
+  projectsOf(userId: number): StoredProject[] {
+    return [...this.projects.values()].filter((p) => p.supervisorId === userId).sort((a, b) => a.row.id - b.row.id)
+  }
+
+  // ---- notices and orders
+
+  recordOf(userId: number, id: number): StoredRecord | undefined {
+    const stored = this.records.get(id)
+    return stored && stored.ownerId === userId ? stored : undefined
+  }
+
+  recordsOf(userId: number, draft: boolean): StoredRecord[] {
+    return [...this.records.values()]
+      .filter((r) => r.ownerId === userId && r.draft === draft)
+      .sort((a, b) => b.record.id - a.record.id)
+  }
+
+  /** Stores a new record; the server gives it its id, number, state and times. */
+  addRecord(
+    ownerId: number,
+    input: RecordInput,
+    state: { draft: boolean; at?: number; status?: RecordStatus; handled?: Pick<NotifyRecord, 'processTime' | 'remark' | 'resultUrl'> },
+  ): NotifyRecord {
+    const at = state.at ?? this.now()
+    const record: NotifyRecord = {
+      id: this.nextRecordId++,
+      code: this.nextCode(input.type, at),
+      ...input,
+      createTime: formatStamp(at),
+      ...(state.draft ? {} : { status: state.status ?? 0, startTime: formatStamp(at) }),
+      ...(state.handled ?? {}),
+    }
+    this.records.set(record.id, { ownerId, draft: state.draft, record })
+    return record
+  }
+
+  /** Replaces what the composer decides of a draft; its number, state and times stay. */
+  updateDraft(stored: StoredRecord, input: RecordInput): NotifyRecord {
+    const { id, code, createTime } = stored.record
+    stored.record = { id, code, ...input, createTime, updateTime: formatStamp(this.now()) }
+    return stored.record
+  }
+
+  private nextCode(type: RecordType, at: number): string {
+    const day = dayStamp(at)
+    const seq = (this.sequenceByDay.get(day) ?? 0) + 1
+    this.sequenceByDay.set(day, seq)
+    return `${type === 0 ? 'TZ' : 'ZG'}${day}${String(seq).padStart(4, '0')}`
+  }
+}
