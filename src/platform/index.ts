@@ -2,6 +2,7 @@
 import { browserCredentials, type CredentialStore } from './credentials'
 import { browserStorage, type KeyValueStore } from './storage'
 import { fetchTransport, type Transport } from './transport'
+import { browserPermissions, type Permissions } from './permissions'
 import { vantUi, type Ui } from './ui'
 import { after } from './timers'
 
@@ -10,6 +11,7 @@ export interface Platform {
   credentials: CredentialStore
   transport: Transport
   ui: Ui
+  permissions: Permissions
   after: (ms: number, run: () => void) => void
 }
 
@@ -18,6 +20,7 @@ export const platform: Platform = {
   credentials: browserCredentials,
   transport: fetchTransport,
   ui: vantUi,
+  permissions: browserPermissions(() => platform.ui),
   after,
 }
 
@@ -32,6 +35,6 @@ export function clearAllStored(): Promise<void> {
   return platform.credentials.clear()
 }
 
-export type { CredentialStore, KeyValueStore, Transport, Ui }
+export type { CredentialStore, KeyValueStore, Permissions, Transport, Ui }
 export { NETWORK_FAILURE, type TransportRequest, type TransportResult } from './transport'
 export { trace, setTraceSecrets, mask } from './trace'

@@ -16,6 +16,11 @@ export interface FakePlatform {
   reply(body: unknown, statusCode?: number): Promise<void>
   runTimers(): void
   confirmAnswer: boolean
+  alerts: { title: string; message: string }[]
+  /** The answer to the microphone question: 1 granted, 0 refused. */
+  microphone: number
+  microphoneAsked: number
+  settingsOpened: number
 }
 
 export const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
@@ -31,6 +36,10 @@ export function installFakePlatform(): FakePlatform {
     loading: { shown: false, blocking: false, message: '' },
     timers: [],
     confirmAnswer: true,
+    alerts: [],
+    microphone: 1,
+    microphoneAsked: 0,
+    settingsOpened: 0,
     async answer(result) {
       const next = open.shift()
       if (!next) throw new Error('no open request')
@@ -81,6 +90,18 @@ export function installFakePlatform(): FakePlatform {
         fake.loading.shown = false
       },
       confirm: async () => fake.confirmAnswer,
+      alert: async (title, message) => {
+        fake.alerts.push({ title, message })
+      },
+    },
+    permissions: {
+      askMicrophone: async () => {
+        fake.microphoneAsked++
+        return fake.microphone
+      },
+      openPermissionSettings: () => {
+        fake.settingsOpened++
+      },
     },
     after: (ms, run) => void fake.timers.push({ ms, run }),
   })
