@@ -52,8 +52,8 @@ test.describe('start-up and sign-in', () => {
   test('a stored token starts on the home tab; a rejected one leads back to a pre-filled login', async ({ page }) => {
     await signIn(page)
     await page.evaluate(() => localStorage.setItem('token', 'no-longer-valid'))
-    // hold the refresh back a moment, so that the home tab can be seen before the rejection
-    await page.route('**/prod-api/auth/app/refresh', async (route) => {
+    // hold the server back a moment, so that the home tab can be seen before the rejection
+    await page.route(/\/prod-api\/(auth\/app\/refresh|server\/app\/homePage\/getProjectList)/, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 1500))
       await route.continue()
     })

@@ -50,9 +50,11 @@ const deviceScreens = DEVICE_KINDS.flatMap((kind) => [
 export const SCREENS: readonly ScreenDef[] = [
   s('pages/splash/splash', '', 'none', [], { component: SplashScreen }),
   s('pages/login/login', '', 'none', [], { component: LoginScreen }),
-  s('pages/index/index', '首页', 'own', [], { tab: 1 }),
-  s('pages/index/projectSearch', '智能搜索', 'own'),
-  s('pages/index/projectDetail', '项目详情', 'own', ['projectId', 'projectName', 'area']),
+  s('pages/index/index', '首页', 'own', [], { tab: 1, load: () => import('../pages/index/ProjectList.vue') }),
+  s('pages/index/projectSearch', '智能搜索', 'own', [], { load: () => import('../pages/index/ProjectSearch.vue') }),
+  s('pages/index/projectDetail', '项目详情', 'own', ['projectId', 'projectName', 'area'], {
+    load: () => import('../pages/index/ProjectDetail.vue'),
+  }),
   s('pages/video/index', '视频', 'own', [], { tab: 2 }),
   s('pages/video/statisticsDetail', '数据汇总', 'system'),
   s('pages/video/channelRecord', '视频通道', 'system', ['projectId']),
@@ -69,7 +71,7 @@ export const SCREENS: readonly ScreenDef[] = [
   ...(['tower', 'sjj', 'sjk', 'gzm', 'yc'] as const).map((kind) =>
     s(`pages/device/${kind}YjStatisticsDetail`, '数据汇总', 'system', PERIOD, { props: { kind } }),
   ),
-  s('components/webView', '视频通话', 'system', ['url', 'title', 'vTitle']),
+  s('components/webView', '视频通话', 'system', ['url', 'title', 'vTitle'], { load: () => import('../components/WebView.vue') }),
   s('pages/my/my', '我的', 'none', [], { tab: 5 }),
   s('pages/my/fqRecord', '我的发起', 'own'),
   s('pages/my/searchList', '智能搜索', 'system'),

@@ -5,6 +5,7 @@ import { platform, setTraceSecrets, trace } from '../platform'
 import { attachHistory, restart } from './navigator'
 import { SCREENS } from './screens'
 import { prefetchScreens } from './components'
+import { loadRegionNames } from '../common/regionNames'
 
 export const SPLASH_MS = 1500
 export const HOME = 'pages/index/index'
@@ -17,6 +18,7 @@ export function start(): void {
   restart('pages/splash/splash')
   platform.after(SPLASH_MS, afterSplash)
   prefetchScreens(SCREENS)
+  void loadRegionNames()
 }
 
 export function afterSplash(): void {

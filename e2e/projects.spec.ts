@@ -1,0 +1,155 @@
+import { expect, test, type Page } from '@playwright/test'
+import { signIn, topScreen } from './support'
+
+// The demo server's seed: 35 projects of the demo supervisor, in this order.
+const FIRST = '杭州西站枢纽南区综合体项目'
+const MARKUP = '城北<b>安置房</b>二期项目'
+const UNNAMED_DISTRICT = '钱塘智造产业园标准厂房工程'
+const ALL_PROJECTS = 35
+
+const home = (page: Page) => topScreen(page, 'pages/index/index')
+const cards = (page: Page) => home(page).locator('.card')
+const card = (page: Page, name: string) => cards(page).filter({ has: page.locator('.headline', { hasText: name }) })
+
+/** Scrolls down to the end of the page as a finger would: through the rows, not in one jump. */
+async function scrollToBottom(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    const end = document.documentElement.scrollHeight - window.innerHeight
+    window.scrollTo(0, Math.max(0, end - 300))
+    await frame()
+    window.scrollTo(0, end)
+    await frame()
+  })
+}
+
+test.describe('the home list', () => {
+  test('pages through all projects to "没有更多了", showing names and districts as text', async ({ page }) => {
+    await signIn(page)
+    await expect(cards(page)).toHaveCount(10)
+    await expect(cards(page).first().locator('.headline')).toHaveText(FIRST)
+    await expect(cards(page).first()).toContainText('所属区域：余杭区')
+    // a district code without a name shows nothing after the label
+    await expect(card(page, UNNAMED_DISTRICT).locator('.pair', { hasText: '所属区域：' })).toHaveText('所属区域：')
+    // a name that looks like markup is shown as it came
+    await expect(card(page, MARKUP).locator('.headline')).toHaveText(MARKUP)
+    await expect(home(page).locator('.headline b')).toHaveCount(0)
+    await expect(home(page)).not.toContainText(/null|undefined|NaN/)
+
+    for (const count of [20, 30, ALL_PROJECTS]) {
+      await scrollToBottom(page)
+      await expect(cards(page)).toHaveCount(count)
+    }
+    await scrollToBottom(page)
+    await expect(home(page).getByText('没有更多了')).toBeVisible()
+    await expect(cards(page)).toHaveCount(ALL_PROJECTS)
+  })
+
+  test('a search filters the list; the back arrow of the search resets it, the browser back does not', async ({ page }) => {
+    await signIn(page)
+    await expect(cards(page)).toHaveCount(10)
+
+    await home(page).getByRole('button', { name: '搜索' }).click()
+    const search = topScreen(page, 'pages/index/projectSearch')
+    await expect(search.locator('.van-nav-bar__title')).toHaveText('智能搜索')
+    await search.getByPlaceholder('请输入项目名称').fill('地铁')
+    await search.getByText('搜索', { exact: true }).click()
+    await expect(home(page)).toBeVisible()
+    await expect(cards(page).locator('.headline')).toHaveText(['地铁19号线文一西路站附属工程', '地铁12号线桥西站土建工程'])
+
+    // the browser's back leaves the filter as it was
+    await home(page).getByRole('button', { name: '搜索' }).click()
+    await expect(search.getByPlaceholder('请输入项目名称')).toHaveValue('')
+    await page.goBack()
+    await expect(home(page)).toBeVisible()
+    await expect(cards(page)).toHaveCount(2)
+
+    // a name that matches nothing, by the confirm key
+    await home(page).getByRole('button', { name: '搜索' }).click()
+    await search.getByPlaceholder('请输入项目名称').fill('不存在的项目')
+    await search.getByPlaceholder('请输入项目名称').press('Enter')
+    await expect(home(page).getByText('暂无数据')).toBeVisible()
+
+    await home(page).getByRole('button', { name: '搜索' }).click()
+    await search.locator('.van-nav-bar__left').click()
+    await expect(cards(page)).toHaveCount(10)
+    await expect(cards(page).first().locator('.headline')).toHaveText(FIRST)
+  })
+})
+
+test.describe('the project detail', () => {
+  test('shows the project and its figures, and other figures for another month', async ({ page }) => {
+    await signIn(page)
+    await card(page, FIRST).locator('.body').click()
+    const detail = topScreen(page, 'pages/index/projectDetail')
+    await expect(detail.locator('.van-nav-bar__title')).toHaveText('项目详情')
+    await expect(detail.locator('.head')).toContainText(FIRST)
+    await expect(detail.locator('.head')).toContainText('余杭区')
+    const device = detail.locator('.card').nth(1)
+    await expect(device.locator('.bar')).toHaveText(/^设备评价得分：\d+(\.\d)?分$/)
+    const before = await detail.locator('.card').allInnerTexts()
+
+    await detail.getByRole('button', { name: '选择月份' }).click()
+    const picker = page.locator('.van-popup').filter({ hasText: '选择月份' })
+    await expect(picker).toBeVisible()
+    // a month of last year two rows away from the current one, in sight without a swipe
+    const now = new Date()
+    const year = String(now.getFullYear() - 1)
+    const month = String(now.getMonth() + 1 >= 3 ? now.getMonth() - 1 : now.getMonth() + 3).padStart(2, '0')
+    await picker.locator('.van-picker-column').first().getByText(`${year}年`, { exact: true }).click()
+    await picker.locator('.van-picker-column').nth(1).getByText(`${month}月`, { exact: true }).click()
+    const sent = page.waitForRequest((r) => r.url().endsWith('app/homePage/getTbProjectSbDetailList'))
+    await picker.getByRole('button', { name: '确认' }).click()
+    expect((await sent).postDataJSON()).toEqual({ projectId: '1001', type: 1, statisticsTime: `${year}-${month}-01` })
+
+    await expect.poll(() => detail.locator('.card').allInnerTexts()).not.toEqual(before)
+    await expect(device.locator('.bar')).toHaveText(/^设备评价得分：\d+(\.\d)?分$/)
+    await expect(detail.locator('.card').last()).toContainText('暂无数据')
+
+    await detail.locator('.van-nav-bar__left').click()
+    await expect(home(page)).toBeVisible()
+  })
+})
+
+test.describe('the video call', () => {
+  test.describe('with the microphone granted', () => {
+    test.use({ permissions: ['microphone'] })
+
+    test('opens the call page titled "视频通话", with the project as its second title', async ({ page }) => {
+      await signIn(page)
+      await card(page, MARKUP).getByRole('button', { name: '视频通话' }).click()
+      const web = topScreen(page, 'components/webView')
+      await expect(web.locator('.van-nav-bar__title')).toHaveText('视频通话')
+      const frame = page.frameLocator('iframe')
+      await expect(frame.getByText(MARKUP, { exact: true })).toBeVisible()
+      await expect(frame.getByText('appSingleVideo', { exact: false })).toBeVisible()
+      await expect(frame.getByText('已附带')).toBeVisible()
+      // the page cannot reach the app's storage, and the token stays out of the app's address
+      const token = await page.evaluate(() => localStorage.getItem('token'))
+      expect(page.url()).not.toContain(token!)
+      await expect(web.locator('iframe')).not.toHaveAttribute('sandbox', /allow-same-origin/)
+
+      // the frame fills the window under the bar
+      const box = await web.locator('iframe').boundingBox()
+      const bar = await web.locator('.van-nav-bar').boundingBox()
+      expect(box!.y).toBeCloseTo(bar!.y + bar!.height, 0)
+      expect(box!.y + box!.height).toBeCloseTo(page.viewportSize()!.height, 0)
+
+      await web.locator('.van-nav-bar__left').click()
+      await expect(home(page)).toBeVisible()
+      await expect(cards(page)).toHaveCount(10)
+    })
+  })
+
+  test('refused, it shows how to allow the microphone and opens no call', async ({ page }) => {
+    await signIn(page)
+    await cards(page).first().getByRole('button', { name: '视频通话' }).click()
+    const dialog = page.getByRole('dialog').filter({ hasText: '需要麦克风权限' })
+    await expect(dialog).toContainText('需要麦克风权限')
+    await expect(dialog).toContainText('允许')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(dialog).toBeHidden()
+    await expect(home(page)).toBeVisible()
+    await expect(topScreen(page, 'components/webView')).toHaveCount(0)
+  })
+})

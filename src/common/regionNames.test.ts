@@ -1,0 +1,42 @@
+import { beforeAll, describe, expect, it } from 'vitest'
+import { loadRegionNames, regionName } from './regionNames'
+
+describe('regionName', () => {
+  it('knows nothing before the names are loaded', () => {
+    expect(regionName('330106')).toBe('')
+  })
+
+  describe('once loaded', () => {
+    beforeAll(() => loadRegionNames())
+
+    it.each([
+      ['a province', '330000', '浙江省'],
+      ['a city', '330100', '杭州市'],
+      ['a district', '330106', '西湖区'],
+      ['a district of another province', '110101', '东城区'],
+      ['a municipality as its city', '110100', '北京市'],
+      ['a code sent as a number', 330212, '鄞州区'],
+    ])('names %s', (_what, code, name) => {
+      expect(regionName(code)).toBe(name)
+    })
+
+    it.each([
+      ['an unknown district', '339999'],
+      ['an unknown code sent as a number', 339999],
+      ['a code with blanks around it', ' 330106 '],
+      ['a code of the wrong length', '3301'],
+      ['the empty text', ''],
+      ['null', null],
+      ['undefined', undefined],
+      ['NaN', Number.NaN],
+      ['an object', { code: '330106' }],
+      ['a name of the table’s prototype', 'constructor'],
+    ])('gives the empty text for %s', (_what, code) => {
+      expect(regionName(code)).toBe('')
+    })
+
+    it('fetches the names once', () => {
+      expect(loadRegionNames()).toBe(loadRegionNames())
+    })
+  })
+})

@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { installFakePlatform, type FakePlatform } from '../platform/testing'
+import { instanceOf, nav } from '../app/navigator'
+import { resetNavigator } from '../app/testing'
+import ScreenHost from '../app/ScreenHost.vue'
+import { addresses } from '../common/settings'
+import { videoCallUrl } from './webPage'
+
+let fake: FakePlatform
+let wrapper: VueWrapper | undefined
+
+beforeEach(() => {
+  resetNavigator()
+  fake = installFakePlatform()
+  fake.stored.set('token', 'tok.A+b/c=')
+})
+afterEach(() => wrapper?.unmount())
+
+/** The web page screen as the navigator shows it: under its system bar. */
+async function openWebPage(params: Record<string, string>) {
+  const inst = instanceOf('components/webView', params)
+  nav.stack = [instanceOf('pages/index/index'), inst]
+  wrapper = mount(ScreenHost, { props: { instance: inst }, attachTo: document.body })
+  await vi.waitFor(() => expect(wrapper!.find('iframe').exists()).toBe(true))
+  await flushPromises()
+  const frame = wrapper.find('iframe')
+  return { w: wrapper, frame, attr: (name: string) => frame.attributes(name) }
+}
+
+const OWN_SANDBOX = 'allow-scripts allow-forms allow-popups'
+
+describe('the web page screen', () => {
+  it('opens the video call: the title in the bar, the page with the token and the project in a closed-off frame', async () => {
+    const { w, attr } = await openWebPage({ url: videoCallUrl(addresses.SpService), title: '视频通话', vTitle: '城北<b>安置房</b>' })
+    expect(w.find('.van-nav-bar__title').text()).toBe('视频通话')
+    expect(attr('src')).toBe(`${addresses.SpService}#/appSingleVideo/34020000001320000002/34020000001370000001?isTalk=true&token=tok.A+b/c=&title=${encodeURIComponent('城北<b>安置房</b>')}`)
+    // the demo's media pages share the app's origin: they must not get it
+    expect(new URL(attr('src')!).origin).toBe(window.location.origin)
+    expect(attr('sandbox')).toBe(OWN_SANDBOX)
+    expect(attr('allow')).toBe('microphone; camera; autoplay; fullscreen')
+    expect(attr('referrerpolicy')).toBe('no-referrer')
+  })
+
+  it('lets a page of another origin keep its own', async () => {
+    const { w, attr } = await openWebPage({ url: 'https://cams.example/live?ch=3', title: '视频播放', vTitle: '南门' })
+    expect(w.find('.van-nav-bar__title').text()).toBe('视频播放')
+    expect(attr('src')).toBe('https://cams.example/live?ch=3&token=tok.A+b/c=&title=%E5%8D%97%E9%97%A8')
+    expect(attr('sandbox')).toBe(`${OWN_SANDBOX} allow-same-origin`)
+  })
+
+  it('gives the privacy policy no microphone, and sends no second title', async () => {
+    fake.stored.delete('token')
+    const { attr } = await openWebPage({ url: addresses.PrivacyUrl, title: '隐私政策' })
+    expect(attr('src')).toBe(`${addresses.PrivacyUrl}?token=`)
+    expect(attr('allow')).toBeUndefined()
+  })
+
+  it('keeps the table title when opened without one, and loads nothing that is not a web page', async () => {
+    const { w, attr } = await openWebPage({ url: 'javascript:parent.localStorage.token' })
+    expect(w.find('.van-nav-bar__title').text()).toBe('视频通话')
+    expect(attr('src')).toBe('about:blank')
+    expect(attr('sandbox')).toBe(OWN_SANDBOX)
+  })
+
+  it('fills the window under the bar, again after 500 ms and on every resize', async () => {
+    let barBottom = 46
+    let height = 740
+    vi.spyOn(window, 'innerHeight', 'get').mockImplementation(() => height)
+    const rect = Element.prototype.getBoundingClientRect
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      return this.classList.contains('van-nav-bar') ? new DOMRect(0, barBottom - 46, 375, 46) : rect.call(this)
+    })
+    const { frame } = await openWebPage({ url: videoCallUrl(addresses.SpService), title: '视频通话' })
+    const box = () => [(frame.element as HTMLElement).style.top, (frame.element as HTMLElement).style.height]
+    expect(box()).toEqual(['46px', '694px'])
+
+    // the safe area has pushed the bar down by the time the screen is ready
+    barBottom = 90
+    expect(fake.timers.map((t) => t.ms)).toEqual([500])
+    fake.runTimers()
+    await flushPromises()
+    expect(box()).toEqual(['90px', '650px'])
+
+    height = 500
+    window.dispatchEvent(new Event('resize'))
+    await flushPromises()
+    expect(box()).toEqual(['90px', '410px'])
+  })
+})
