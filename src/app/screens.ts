@@ -77,11 +77,18 @@ export const SCREENS: readonly ScreenDef[] = [
   s('pages/my/searchList', '智能搜索', 'system'),
   s('pages/my/cgRecord', '我的草稿', 'own'),
   s('pages/my/searchCGList', '智能搜索', 'system'),
-  s('pages/my/addNotice', '发起通知', 'system', ['projectId', 'projectName', 'id']),
+  s('pages/my/addNotice', '发起通知', 'system', ['projectId', 'projectName', 'id'], {
+    load: () => import('../pages/my/AddNotice.vue'),
+  }),
   s('pages/my/noticeDetail', '通知详情', 'system', ['id']),
-  s('pages/my/addNotify', '发起整改', 'system', ['projectId', 'projectName', 'id']),
+  s('pages/my/addNotify', '发起整改', 'system', ['projectId', 'projectName', 'id'], {
+    load: () => import('../pages/my/AddNotify.vue'),
+  }),
   s('pages/my/notifyDetail', '整改详情', 'system', ['id'], { button: '预览' }),
-  s('pages/my/selectContent', '通知内容', 'system', ['rectificationType'], { button: '保存' }),
+  s('pages/my/selectContent', '通知内容', 'system', ['rectificationType'], {
+    button: '保存',
+    load: () => import('../pages/my/SelectContent.vue'),
+  }),
   s('pages/my/notifyDetailHasResult', '整改详情', 'system', ['id'], { button: '预览' }),
   s('pages/my/changePassword', '修改密码', 'system'),
 ]

@@ -1,0 +1,214 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { installFakePlatform, type FakePlatform } from '../../platform/testing'
+import { mountScreen, resetNavigator } from '../../app/testing'
+import { instanceOf, nav } from '../../app/navigator'
+import { addresses } from '../../common/settings'
+import AddNotice from './AddNotice.vue'
+import { bodySent, buttons, choose, leave, messageUnder, messages, press, rowOf, type, valueOf } from './composerTesting'
+
+let fake: FakePlatform
+let wrapper: VueWrapper | undefined
+
+beforeEach(() => {
+  resetNavigator()
+  fake = installFakePlatform()
+  fake.stored.set('token', 'tok-123')
+  vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined)
+})
+afterEach(() => wrapper?.unmount())
+
+/** The screen the composer was opened from, offering what a list offers. */
+function openedFrom(path: string) {
+  const inst = instanceOf(path)
+  const refresh = vi.fn()
+  inst.offered.refresh = refresh
+  nav.stack = [inst]
+  return { refresh }
+}
+
+function open(params: Record<string, string>) {
+  const mounted = mountScreen(AddNotice, 'pages/my/addNotice', params)
+  wrapper = mounted.wrapper
+  return mounted.wrapper
+}
+
+const paths = () => nav.stack.map((s) => s.def.path)
+const urls = () => fake.requests.map((r) => `${r.method} ${r.url.replace(addresses.ApiUrl, '')}`)
+
+const STORED = {
+  id: 7,
+  code: 'TZ202601050007',
+  type: 0,
+  status: null,
+  projectId: 3,
+  projectName: '西湖区文化中心',
+  title: '关于塔吊检测的通知',
+  distType: 1,
+  distTypeTxt: '建设单位项目经理',
+  content: '请于本周内完成检测。',
+  sendNickName: '王监督',
+  createTime: '2026-01-05 10:00:00',
+  remark: '',
+}
+
+describe('a stored draft', () => {
+  it('opens by its id, is changed and confirmed: every field goes back to the update with the change, and the list is refreshed', async () => {
+    const { refresh } = openedFrom('pages/my/cgRecord')
+    const w = open({ id: '7' })
+    expect(urls()).toEqual(['GET app/my/draftDetails/7'])
+    expect(buttons(w)).toEqual(['确 定'])
+
+    await fake.reply({ code: 200, data: STORED })
+    expect(valueOf(w, '通知对象')).toBe('建设单位')
+    expect(valueOf(w, '发送人')).toBe('王监督')
+    await type(w, '通知标题', '关于塔吊复检的通知')
+
+    // two presses before anything comes back: one update
+    const confirm = w.findAll('.bar button')[0]!
+    await confirm.trigger('click')
+    await confirm.trigger('click')
+    await flushPromises()
+    expect(fake.loading).toEqual({ shown: true, blocking: true, message: '加载中' })
+    expect(urls()).toEqual(['GET app/my/draftDetails/7', 'POST app/my/updateNotify'])
+    await press(w, '确 定')
+    expect(fake.requests).toHaveLength(2)
+
+    const { status: _null, ...sent } = STORED
+    expect(bodySent(fake.requests[1])).toEqual({ ...sent, distTypeTxt: '建设单位', title: '关于塔吊复检的通知' })
+
+    await fake.reply({ code: 200, msg: '操作成功', data: '修改成功' })
+    expect(fake.toasts).toEqual([{ message: '修改成功', duration: 3000, mask: true }])
+    expect(fake.loading.shown).toBe(false)
+    expect(refresh).toHaveBeenCalledTimes(1)
+    expect(paths()).toEqual(['pages/my/cgRecord'])
+  })
+
+  it.each([
+    ['a unit name for distType 0 to 4, replaced by the label on a choice', { distType: '3', distTypeTxt: '' }, '设计单位', ''],
+    ['what the record holds outside 0 to 4', { distType: 9, distTypeTxt: '其他单位' }, '其他单位', ''],
+    ['nothing outside 0 to 4 without a text: the rule stops a submit', { distType: 9, distTypeTxt: null }, '', '通知对象不能为空'],
+  ])('shows as recipient %s', async (_, recipient, shown, message) => {
+    openedFrom('pages/my/cgRecord')
+    const w = open({ id: '7' })
+    await fake.reply({ code: 200, data: { ...STORED, ...recipient } })
+    expect(valueOf(w, '通知对象')).toBe(shown)
+    await press(w, '确 定')
+    expect(messageUnder(w, '通知对象')).toBe(message)
+    await choose(w, '通知对象', '勘察单位项目经理')
+    expect(valueOf(w, '通知对象')).toBe('勘察单位项目经理')
+    expect(messageUnder(w, '通知对象')).toBe('')
+  })
+
+  it.each([
+    ['no record at all', null],
+    ['a list instead of a record', [STORED]],
+    ['a record of wrong types', { id: 7, title: { a: 1 }, content: null, sendNickName: Number.NaN, projectName: 12 }],
+  ])('with %s keeps the draft bar, shows no garbage, and the rules stop the confirm', async (_, data) => {
+    openedFrom('pages/my/cgRecord')
+    const w = open({ id: '7' })
+    await fake.reply({ code: 200, data })
+    expect(buttons(w)).toEqual(['确 定'])
+    for (const label of ['项目名称', '通知标题', '通知对象', '通知内容', '发送人']) {
+      expect(valueOf(w, label)).not.toMatch(/null|undefined|NaN|object/)
+    }
+    await press(w, '确 定')
+    expect(messages(w)).toContain('通知标题不能为空')
+    expect(fake.requests).toHaveLength(1)
+  })
+
+  it.each([
+    ['a transport failure', (f: FakePlatform) => f.answer({ kind: 'failure', errMsg: 'request:fail timeout' }), []],
+    ['a refusal', (f: FakePlatform) => f.reply({ code: 500, msg: '只能修改自己的草稿' }), ['只能修改自己的草稿']],
+    ['a reply that is dropped', (f: FakePlatform) => f.reply({ code: 200, data: '修改成功' }, 502), []],
+  ])('after %s stays open with the form as entered, and a press sends again', async (_, outcome, toasts) => {
+    const { refresh } = openedFrom('pages/my/cgRecord')
+    const w = open({ id: '7' })
+    await fake.reply({ code: 200, data: STORED })
+    await type(w, '通知内容', '第一行\n第二行')
+    await press(w, '确 定')
+    await outcome(fake)
+    expect(fake.loading.shown).toBe(false)
+    expect(fake.toasts.map((t) => t.message)).toEqual(toasts)
+    expect(refresh).not.toHaveBeenCalled()
+    expect(paths()).toEqual(['pages/my/cgRecord', 'pages/my/addNotice'])
+    expect(valueOf(w, '通知内容')).toBe('第一行\n第二行')
+    await press(w, '确 定')
+    expect(fake.requests).toHaveLength(3)
+    expect(fake.requests[2]?.body).toBe(fake.requests[1]?.body)
+  })
+})
+
+describe('a new notice', () => {
+  it.each([
+    ['确 定', 'app/my/sendNotify', '发送成功'],
+    ['保 存', 'app/my/saveNotify', '保存成功'],
+  ])('"%s" sends the whole form to %s and goes back without a hand-back', async (button, path, confirmation) => {
+    const { refresh } = openedFrom('pages/index/index')
+    const w = open({ projectId: '12', projectName: '滨江一号地块' })
+    expect(urls()).toEqual(['GET app/my/getName'])
+    expect(buttons(w)).toEqual(['确 定', '保 存'])
+    expect(valueOf(w, '项目名称')).toBe('滨江一号地块')
+    expect(rowOf(w, '项目名称').find('input').attributes('readonly')).toBeDefined()
+
+    await fake.reply({ code: 200, data: '王监督' })
+    await type(w, '通知标题', '关于扬尘治理的通知')
+    await choose(w, '通知对象', '监理单位项目经理')
+    await type(w, '通知内容', '请加强洒水降尘。')
+    await press(w, button)
+
+    expect(urls()[1]).toBe(`POST ${path}`)
+    expect(bodySent(fake.requests[1])).toEqual({
+      type: 0,
+      sendNickName: '王监督',
+      projectId: '12',
+      projectName: '滨江一号地块',
+      title: '关于扬尘治理的通知',
+      distType: 2,
+      distTypeTxt: '监理单位项目经理',
+      content: '请加强洒水降尘。',
+    })
+    await fake.reply({ code: 200, data: confirmation })
+    expect(fake.toasts).toEqual([{ message: confirmation, duration: 3000, mask: true }])
+    expect(refresh).not.toHaveBeenCalled()
+    expect(paths()).toEqual(['pages/index/index'])
+  })
+
+  it('shows every failing rule under its row at once, and a sender that arrives later takes its message away', async () => {
+    openedFrom('pages/index/index')
+    const w = open({ projectId: '12' })
+    await press(w, '确 定')
+    expect(messages(w)).toEqual(['请选择项目', '通知标题不能为空', '通知对象不能为空', '通知内容不能为空', '发送人不能为空'])
+    expect(messageUnder(w, '发送人')).toBe('发送人不能为空')
+    expect(fake.requests).toHaveLength(1)
+
+    await fake.reply({ code: 200, data: '王监督' })
+    expect(messageUnder(w, '发送人')).toBe('')
+    expect(messageUnder(w, '项目名称')).toBe('请选择项目')
+  })
+
+  it('tests a row again when it changes or is left', async () => {
+    openedFrom('pages/index/index')
+    const w = open({ projectId: '12', projectName: '滨江一号地块' })
+    await type(w, '通知标题', '标题')
+    expect(messages(w)).toEqual([])
+    await type(w, '通知标题', ' \u3000 ')
+    expect(messageUnder(w, '通知标题')).toBe('通知标题不能为空')
+    await type(w, '通知标题', '标题')
+    expect(messageUnder(w, '通知标题')).toBe('')
+    await leave(w, '通知内容')
+    expect(messages(w)).toEqual(['通知内容不能为空'])
+  })
+
+  it('keeps blanks-only texts away from the server', async () => {
+    openedFrom('pages/index/index')
+    const w = open({ projectId: '12', projectName: '滨江一号地块' })
+    await fake.reply({ code: 200, data: '王监督' })
+    await type(w, '通知标题', '   ')
+    await choose(w, '通知对象', '施工单位项目经理')
+    await type(w, '通知内容', '\n \n')
+    await press(w, '保 存')
+    expect(messages(w)).toEqual(['通知标题不能为空', '通知内容不能为空'])
+    expect(fake.requests).toHaveLength(1)
+  })
+})

@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { installFakePlatform, type FakePlatform } from '../../platform/testing'
+import { mountScreen, resetNavigator } from '../../app/testing'
+import { instanceOf, nav, type ScreenInstance } from '../../app/navigator'
+import { addresses } from '../../common/settings'
+import SelectContent from './SelectContent.vue'
+
+let fake: FakePlatform
+let wrapper: VueWrapper | undefined
+let sheetClick: ReturnType<typeof vi.fn<(chosen?: unknown) => void>>
+
+beforeEach(() => {
+  resetNavigator()
+  fake = installFakePlatform()
+  vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined)
+  const composer = instanceOf('pages/my/addNotify')
+  sheetClick = vi.fn<(chosen?: unknown) => void>()
+  composer.offered.sheetClick = sheetClick
+  nav.stack = [composer]
+})
+afterEach(() => wrapper?.unmount())
+
+const DICT = [
+  { dictCode: 301, dictValue: '1', dictLabel: '施工现场未设置围挡或围挡破损' },
+  { dictCode: 302, dictValue: '2', dictLabel: '<b>裸露土方</b>未覆盖' },
+  { dictCode: 303, dictValue: '3', dictLabel: '建筑垃圾未及时清运' },
+  { dictCode: 304, dictValue: '4', dictLabel: '“五牌一图”设置不全' },
+]
+
+function open(type = 'rectification_type_civilization') {
+  const mounted = mountScreen(SelectContent, 'pages/my/selectContent', { rectificationType: type })
+  wrapper = mounted.wrapper
+  return mounted
+}
+
+const save = (inst: ScreenInstance) => {
+  for (const run of inst.events.titleButton) run()
+}
+const boxes = (w: VueWrapper) => w.findAll('.van-checkbox')
+const tick = async (w: VueWrapper, label: string) => {
+  const box = boxes(w).find((b) => b.text() === label)
+  if (!box) throw new Error(`no box "${label}"`)
+  await box.trigger('click')
+  await flushPromises()
+}
+
+describe('the content choice', () => {
+  it('lists the dictionary of its type, as text, every box unticked', async () => {
+    const { wrapper: w } = open()
+    expect(fake.requests.map((r) => r.url)).toEqual([`${addresses.ApiUrl}app/my/getDictValueListByDictType/rectification_type_civilization`])
+    await fake.reply({ code: 200, data: DICT })
+    expect(boxes(w).map((b) => b.text())).toEqual(DICT.map((e) => e.dictLabel))
+    expect(w.find('.van-checkbox b').exists()).toBe(false)
+    expect(w.findAll('[aria-checked="true"]')).toHaveLength(0)
+  })
+
+  it.each([
+    ['three ticked in reverse order come back in list order', ['“五牌一图”设置不全', '建筑垃圾未及时清运', '施工现场未设置围挡或围挡破损'], [DICT[0], DICT[2], DICT[3]]],
+    ['a box ticked and unticked again is not chosen', ['建筑垃圾未及时清运', '<b>裸露土方</b>未覆盖', '建筑垃圾未及时清运'], [DICT[1]]],
+    ['nothing ticked hands back an empty choice', [], []],
+  ])('"保存": %s', async (_, ticks, chosen) => {
+    const { wrapper: w, inst } = open()
+    await fake.reply({ code: 200, data: DICT })
+    for (const label of ticks) await tick(w, label)
+    save(inst)
+    expect(sheetClick).toHaveBeenCalledWith(chosen)
+    expect(nav.stack.map((s) => s.def.path)).toEqual(['pages/my/addNotify'])
+  })
+
+  it.each([
+    ['fails to load', (f: FakePlatform) => f.answer({ kind: 'failure', errMsg: 'request:fail timeout' })],
+    ['is no list', (f: FakePlatform) => f.reply({ code: 200, data: { rows: DICT } })],
+  ])('when the dictionary %s shows nothing and hands back an empty choice', async (_, outcome) => {
+    const { wrapper: w, inst } = open()
+    await outcome(fake)
+    expect(boxes(w)).toHaveLength(0)
+    save(inst)
+    expect(sheetClick).toHaveBeenCalledWith([])
+  })
+})

@@ -1,0 +1,66 @@
+// Driving a composer in a component test by the texts on screen, as a user would.
+import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import type { TransportRequest } from '../../platform'
+
+type Wrapper = VueWrapper
+
+/** The form row with this label. */
+export function rowOf(wrapper: Wrapper, label: string): DOMWrapper<Element> {
+  const row = wrapper.findAll('.van-field').find((f) => f.find('.van-field__label').text() === label)
+  if (!row) throw new Error(`no row "${label}"`)
+  return row
+}
+
+export const hasRow = (wrapper: Wrapper, label: string) =>
+  wrapper.findAll('.van-field__label').some((l) => l.text() === label)
+
+/** What the row shows as its value. */
+export function valueOf(wrapper: Wrapper, label: string): string {
+  const input = rowOf(wrapper, label).find<HTMLInputElement | HTMLTextAreaElement>('input, textarea')
+  return input.element.value
+}
+
+/** The message line under the row; '' when there is none. */
+export function messageUnder(wrapper: Wrapper, label: string): string {
+  const message = rowOf(wrapper, label).find('.van-field__error-message')
+  return message.exists() ? message.text() : ''
+}
+
+/** Every message line of the form, top to bottom. */
+export const messages = (wrapper: Wrapper) => wrapper.findAll('.van-field__error-message').map((m) => m.text())
+
+export async function type(wrapper: Wrapper, label: string, text: string): Promise<void> {
+  await rowOf(wrapper, label).find('input, textarea').setValue(text)
+  await flushPromises()
+}
+
+export async function leave(wrapper: Wrapper, label: string): Promise<void> {
+  await rowOf(wrapper, label).find('input, textarea').trigger('blur')
+  await flushPromises()
+}
+
+/** Opens a choice row, taps an option of its list (or leaves the one it opens at) and confirms. */
+export async function choose(wrapper: Wrapper, label: string, option?: string): Promise<void> {
+  await rowOf(wrapper, label).trigger('click')
+  await flushPromises()
+  const popup = wrapper.findAll('.van-popup').find((p) => p.isVisible())
+  if (!popup) throw new Error(`no list opened by "${label}"`)
+  if (option !== undefined) {
+    const item = popup.findAll('.van-picker-column__item').find((i) => i.text() === option)
+    if (!item) throw new Error(`no option "${option}" under "${label}"`)
+    await item.trigger('click')
+  }
+  await popup.find('.van-picker__confirm').trigger('click')
+  await flushPromises()
+}
+
+export async function press(wrapper: Wrapper, text: string): Promise<void> {
+  const button = wrapper.findAll('button').find((b) => b.text() === text)
+  if (!button) throw new Error(`no button "${text}"`)
+  await button.trigger('click')
+  await flushPromises()
+}
+
+export const buttons = (wrapper: Wrapper) => wrapper.findAll('.bar button').map((b) => b.text())
+
+export const bodySent = (req: TransportRequest | undefined): unknown => JSON.parse(req?.body ?? 'null')

@@ -1,0 +1,189 @@
+// The record that notices and rectification orders exchange with the server, its code tables, the
+// row rules of the two composers, and the body they send.
+import { asText, codeKey, lookupText } from '../../common/codeText'
+
+export type Id = number | string
+
+/** A notice (type 0) or rectification order (type 1). The server may leave out any field or send more. */
+export interface NotifyRecord {
+  id?: Id | null
+  type?: number | string | null
+  projectId?: Id | null
+  projectName?: string | null
+  title?: string | null
+  distType?: number | string | null
+  distTypeTxt?: string | null
+  content?: string | null
+  sendNickName?: string | null
+  reply?: number | string | null
+  replyTxt?: string | null
+  endTime?: string | null
+  rectificationType?: string | null
+  rectificationTypeTxt?: string | null
+  rectificationOption?: string | null
+  rectificationOptionTxt?: string | null
+  [field: string]: unknown
+}
+
+export const NOTICE = 0
+export const ORDER = 1
+
+/** One kind of recipient: the label of the choice list, and the unit name a stored record shows. */
+export interface RecipientUnit {
+  distType: number
+  label: string
+  unitName: string
+}
+
+export const RECIPIENT_UNITS: readonly RecipientUnit[] = [
+  { distType: 0, label: '施工单位项目经理', unitName: '施工单位' },
+  { distType: 1, label: '建设单位项目经理', unitName: '建设单位' },
+  { distType: 2, label: '监理单位项目经理', unitName: '监理单位' },
+  { distType: 3, label: '设计单位项目经理', unitName: '设计单位' },
+  { distType: 4, label: '勘察单位项目经理', unitName: '勘察单位' },
+]
+
+export const UNIT_NAMES: Readonly<Record<string, string>> = Object.fromEntries(
+  RECIPIENT_UNITS.map((u) => [u.distType, u.unitName]),
+)
+
+export interface RectificationType {
+  code: string
+  name: string
+}
+
+export const RECTIFICATION_TYPES: readonly RectificationType[] = [
+  { code: 'rectification_type_program', name: '程序类' },
+  { code: 'rectification_type_quality', name: '质量安全类' },
+  { code: 'rectification_type_civilization', name: '安全文明类' },
+]
+
+export const TYPE_NAMES: Readonly<Record<string, string>> = Object.fromEntries(
+  RECTIFICATION_TYPES.map((t) => [t.code, t.name]),
+)
+
+export interface ReplyChoice {
+  reply: 0 | 1
+  text: string
+}
+
+export const REPLY_CHOICES: readonly ReplyChoice[] = [
+  { reply: 1, text: '是' },
+  { reply: 0, text: '否' },
+]
+
+export const REPLY_TEXTS: Readonly<Record<string, string>> = Object.fromEntries(
+  REPLY_CHOICES.map((c) => [c.reply, c.text]),
+)
+
+/** An entry of a server dictionary. */
+export interface DictEntry {
+  dictCode?: Id | null
+  dictValue?: Id | null
+  dictLabel?: string | null
+  [field: string]: unknown
+}
+
+/** The entries of a dictionary reply; anything that is not an entry is dropped. */
+export function dictEntries(data: unknown): DictEntry[] {
+  return Array.isArray(data) ? data.filter((e): e is DictEntry => !!e && typeof e === 'object' && !Array.isArray(e)) : []
+}
+
+/**
+ * The content text of an order from its option codes: one line per code, each line the labels of
+ * every entry whose value is that code (a code that matches nothing leaves an empty line).
+ */
+export function optionText(option: unknown, dict: readonly DictEntry[]): string {
+  const text = asText(option)
+  if (text === '') return ''
+  return text
+    .split(',')
+    .map((code) =>
+      dict
+        .filter((entry) => codeKey(entry.dictValue) === code)
+        .map((entry) => asText(entry.dictLabel))
+        .join(''),
+    )
+    .join('\n')
+}
+
+/** What the content choice hands back, as the two content fields of an order. */
+export function chosenContent(chosen: readonly DictEntry[]): Pick<NotifyRecord, 'rectificationOption' | 'rectificationOptionTxt'> {
+  return {
+    rectificationOption: chosen.map((e) => asText(e.dictValue)).join(','),
+    rectificationOptionTxt: chosen.map((e) => asText(e.dictLabel)).join('\n'),
+  }
+}
+
+/** A text made only of blanks counts as empty, so the server is never sent a blank record. */
+export function isBlank(value: unknown): boolean {
+  return asText(value).trim() === ''
+}
+
+export interface RowRule {
+  field: string
+  label: string
+  message: string
+}
+
+export const NOTICE_RULES: readonly RowRule[] = [
+  { field: 'projectName', label: '项目名称', message: '请选择项目' },
+  { field: 'title', label: '通知标题', message: '通知标题不能为空' },
+  { field: 'distTypeTxt', label: '通知对象', message: '通知对象不能为空' },
+  { field: 'content', label: '通知内容', message: '通知内容不能为空' },
+  { field: 'sendNickName', label: '发送人', message: '发送人不能为空' },
+]
+
+export const ORDER_RULES: readonly RowRule[] = [
+  { field: 'projectName', label: '项目名称', message: '请选择项目' },
+  { field: 'title', label: '整改标题', message: '整改标题不能为空' },
+  { field: 'replyTxt', label: '是否回复', message: '是否回复不能为空' },
+  { field: 'distTypeTxt', label: '通知对象', message: '通知对象不能为空' },
+  { field: 'sendNickName', label: '发送人', message: '发送人不能为空' },
+  { field: 'rectificationTypeTxt', label: '整改类型', message: '整改类型不能为空' },
+]
+
+/** The messages of the failing rules, in row order. */
+export function ruleFaults(rules: readonly RowRule[], record: NotifyRecord): string[] {
+  return rules.filter((rule) => isBlank(record[rule.field])).map((rule) => rule.message)
+}
+
+/** The two tests an order's submit makes before the row rules; the first that fails stops the press. */
+export function orderLeadingFault(record: NotifyRecord): string {
+  if (asText(record.replyTxt) === '是' && isBlank(record.endTime)) return '截止时间不能为空'
+  if (!isBlank(record.rectificationTypeTxt) && isBlank(record.rectificationOptionTxt)) return '通知内容不能为空'
+  return ''
+}
+
+/** The whole form record as a request body; a field without a value is left out. */
+export function bodyOf(record: NotifyRecord): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined && value !== null))
+}
+
+/** The deadline as the server takes it: year-month-day and one blank. */
+export function deadlineText(year: string, month: string, day: string): string {
+  return `${year}-${month}-${day} `
+}
+
+/** A stored notice as the form shows it: the recipient as its unit name. */
+export function shownNotice(stored: NotifyRecord): NotifyRecord {
+  return { ...stored, distTypeTxt: lookupText(UNIT_NAMES, stored.distType) ?? stored.distTypeTxt }
+}
+
+/**
+ * A stored order as the form shows it, until its dictionary arrives: the content text is rebuilt
+ * from the codes then, so it starts empty.
+ */
+export function shownOrder(stored: NotifyRecord): NotifyRecord {
+  return {
+    ...shownNotice(stored),
+    replyTxt: lookupText(REPLY_TEXTS, stored.reply) ?? stored.replyTxt,
+    rectificationTypeTxt: lookupText(TYPE_NAMES, stored.rectificationType) ?? stored.rectificationTypeTxt,
+    rectificationOptionTxt: '',
+  }
+}
+
+/** The stored record of a reply; undefined when the reply holds none. */
+export function storedRecord(data: unknown): NotifyRecord | undefined {
+  return data && typeof data === 'object' && !Array.isArray(data) ? { ...(data as NotifyRecord) } : undefined
+}

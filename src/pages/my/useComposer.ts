@@ -1,0 +1,146 @@
+// What the notice and the rectification composers share: the form record in its two modes (a new
+// record from a project, a draft by its id), the row rules on Vant's form, and the three submits.
+import { computed, nextTick, onBeforeUnmount, ref, type Ref } from 'vue'
+import type { FieldRule, FormInstance } from 'vant'
+import { ajax } from '../../common/https'
+import { asText } from '../../common/codeText'
+import { platform, trace } from '../../platform'
+import { useScreen, type Screen } from '../../app/useScreen'
+import { bodyOf, isBlank, storedRecord, type NotifyRecord, type RowRule } from './notifyRecord'
+
+export type ComposerParams = { projectId: string; projectName: string; id: string }
+
+export interface ComposerOptions {
+  type: number
+  /** Fields a new record starts with besides type and sender. */
+  initial?: NotifyRecord
+  rules: readonly RowRule[]
+  paths: { send: string; save: string; update: string }
+  /** The stored record as the form shows it. */
+  shown: (stored: NotifyRecord) => NotifyRecord
+  /** Runs once the stored record of a draft is in the form. */
+  afterStored?: (form: NotifyRecord) => void
+  /** A test made before the row rules; its message is a short toast. */
+  leadingFault?: (form: NotifyRecord) => string
+}
+
+export type Submit = 'send' | 'save' | 'update'
+
+export interface Composer {
+  screen: Screen<ComposerParams>
+  form: Ref<NotifyRecord>
+  formRef: Ref<FormInstance | undefined>
+  isDraft: Ref<boolean>
+  rules: Readonly<Record<string, FieldRule[]>>
+  /** Sets a field the user changed and tests its row again. */
+  change(field: string, value: unknown): void
+  validateRow(field: string): void
+  submit(kind: Submit): Promise<void>
+}
+
+const hasValue = (value: unknown) => value !== undefined && value !== null && value !== ''
+
+export function useComposer(options: ComposerOptions): Composer {
+  const screen = useScreen<ComposerParams>()
+  const form = ref<NotifyRecord>({ ...options.initial, type: options.type, sendNickName: '' })
+  const formRef = ref<FormInstance>()
+  const isDraft = computed(() => hasValue(form.value.id))
+  const rules = Object.fromEntries(
+    options.rules.map((rule) => [rule.field, [{ validator: (value: unknown) => !isBlank(value), message: rule.message }]]),
+  )
+
+  let gone = false
+  onBeforeUnmount(() => {
+    gone = true
+  })
+
+  const { id, projectId, projectName } = screen.params
+  if (id !== undefined) {
+    form.value.id = id
+    ajax({
+      url: `app/my/draftDetails/${encodeURIComponent(id)}`,
+      success: (reply) => {
+        const stored = storedRecord(reply.data.data)
+        if (!stored) {
+          trace('draft without a record', id)
+          return
+        }
+        // A reply that lost the id must not turn the draft into a new record.
+        if (!hasValue(stored.id)) stored.id = id
+        form.value = options.shown(stored)
+        options.afterStored?.(form.value)
+      },
+      error: (e) => trace('draft not loaded', e.errMsg),
+    })
+  } else {
+    if (projectId !== undefined) form.value.projectId = projectId
+    if (projectName !== undefined) form.value.projectName = projectName
+    ajax({
+      url: 'app/my/getName',
+      success: (reply) => {
+        form.value.sendNickName = asText(reply.data.data)
+      },
+      error: (e) => trace('sender name not loaded', e.errMsg),
+    })
+  }
+
+  function validateRow(field: string): void {
+    // after the field has seen its new value (it resets its message on every change)
+    void nextTick(() => formRef.value?.validate(field).catch(() => undefined))
+  }
+
+  function change(field: string, value: unknown): void {
+    form.value[field] = value
+    validateRow(field)
+  }
+
+  let pending = false
+
+  async function submit(kind: Submit): Promise<void> {
+    if (pending) return
+    pending = true
+    const fault = options.leadingFault?.(form.value) ?? ''
+    if (fault) {
+      platform.ui.toast(fault)
+      pending = false
+      return
+    }
+    const passed = await (formRef.value?.validate().then(
+      () => true,
+      () => false,
+    ) ?? false)
+    if (!passed) {
+      pending = false
+      return
+    }
+    platform.ui.loading('加载中', true)
+    let settled = false
+    ajax({
+      url: options.paths[kind],
+      method: 'POST',
+      data: bodyOf(form.value),
+      success: (reply) => {
+        settled = true
+        const text = asText(reply.data.data)
+        // the message takes the loading indicator's place
+        if (text) platform.ui.toast(text, { duration: 3000, mask: true })
+        else platform.ui.hideLoading()
+        if (gone) return
+        if (kind === 'update') screen.handBack('refresh')
+        else screen.back()
+      },
+      error: (e) => {
+        settled = true
+        trace('submit failed', options.paths[kind], e.errMsg)
+        platform.ui.hideLoading()
+      },
+      complete: () => {
+        pending = false
+        // a refusal has put its message in the indicator's place; a dropped reply has not
+        if (!settled) platform.ui.hideLoading()
+      },
+    })
+  }
+
+  return { screen, form, formRef, isDraft, rules, change, validateRow, submit }
+}
