@@ -157,6 +157,8 @@ function onPopState(): void {
 export function attachHistory(): void {
   if (historyOn) return
   historyOn = true
+  // Each screen keeps its own scroll position; the browser's restoring would fight it.
+  window.history.scrollRestoration = 'manual'
   window.history.replaceState({ ostrivan: 0 }, '')
   window.addEventListener('popstate', onPopState)
 }
