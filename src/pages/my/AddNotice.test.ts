@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '../../platform/testing'
 import { mountScreen, resetNavigator } from '../../app/testing'
-import { instanceOf, nav } from '../../app/navigator'
+import { nav } from '../../app/navigator'
 import { addresses } from '../../common/settings'
 import AddNotice from './AddNotice.vue'
-import { bodySent, buttons, choose, leave, messageUnder, messages, press, rowOf, type, valueOf } from './composerTesting'
+import { bodySent, buttons, choose, leave, messageUnder, messages, press, rowOf, type, valueOf , openedFrom } from './composerTesting'
 
 let fake: FakePlatform
 let wrapper: VueWrapper | undefined
@@ -18,14 +18,6 @@ beforeEach(() => {
 })
 afterEach(() => wrapper?.unmount())
 
-/** The screen the composer was opened from, offering what a list offers. */
-function openedFrom(path: string) {
-  const inst = instanceOf(path)
-  const refresh = vi.fn()
-  inst.offered.refresh = refresh
-  nav.stack = [inst]
-  return { refresh }
-}
 
 function open(params: Record<string, string>) {
   const mounted = mountScreen(AddNotice, 'pages/my/addNotice', params)

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '../../platform/testing'
 import { mountScreen, resetNavigator } from '../../app/testing'
-import { handBack, instanceOf, nav, top } from '../../app/navigator'
+import { handBack, nav, top } from '../../app/navigator'
 import { addresses } from '../../common/settings'
 import AddNotify from './AddNotify.vue'
-import { bodySent, choose, hasRow, messages, press, rowOf, type, valueOf } from './composerTesting'
+import { bodySent, choose, hasRow, messages, press, rowOf, type, valueOf , openedFrom } from './composerTesting'
 
 let fake: FakePlatform
 let wrapper: VueWrapper | undefined
@@ -18,13 +18,6 @@ beforeEach(() => {
 })
 afterEach(() => wrapper?.unmount())
 
-function openedFrom(path: string) {
-  const inst = instanceOf(path)
-  const refresh = vi.fn()
-  inst.offered.refresh = refresh
-  nav.stack = [inst]
-  return { refresh }
-}
 
 function open(params: Record<string, string>) {
   wrapper = mountScreen(AddNotify, 'pages/my/addNotify', params).wrapper

@@ -1,6 +1,8 @@
 // Driving a composer in a component test by the texts on screen, as a user would.
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { vi } from 'vitest'
 import type { TransportRequest } from '../../platform'
+import { instanceOf, nav } from '../../app/navigator'
 
 type Wrapper = VueWrapper
 
@@ -64,3 +66,12 @@ export async function press(wrapper: Wrapper, text: string): Promise<void> {
 export const buttons = (wrapper: Wrapper) => wrapper.findAll('.bar button').map((b) => b.text())
 
 export const bodySent = (req: TransportRequest | undefined): unknown => JSON.parse(req?.body ?? 'null')
+
+/** The screen the composer was opened from, offering what a list offers. */
+export function openedFrom(path: string) {
+  const inst = instanceOf(path)
+  const refresh = vi.fn()
+  inst.offered.refresh = refresh
+  nav.stack = [inst]
+  return { refresh }
+}
