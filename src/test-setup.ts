@@ -1,2 +1,6 @@
 // jsdom draws nothing, so it cannot scroll either. (Server tests run without a window.)
-if (typeof window !== 'undefined') window.scrollTo = () => undefined
+if (typeof window !== 'undefined') {
+  window.scrollTo = () => undefined
+  // A page taller than the window by default, as a page of cards is; a test of short pages sets its own.
+  Object.defineProperty(document.documentElement, 'scrollHeight', { configurable: true, get: () => 10_000 })
+}

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { alive, back, handBack, nav, open, restart, switchTab, top } from './navigator'
+import { alive, back, handBack, handBackKey, nav, offer, open, restart, switchTab, top } from './navigator'
 import { resetNavigator } from './testing'
-import { SCREENS, TABS, screenOf } from './screens'
+import { SCREENS, TAB_SCREENS, screenOf, type ScreenPath } from './screens'
 
 beforeEach(() => {
   resetNavigator()
@@ -10,12 +10,14 @@ beforeEach(() => {
 })
 
 const paths = () => nav.stack.map((s) => s.def.path)
+const SEARCH = handBackKey<{ sheetClick(form: { projectName?: string }): void; refresh(): void }>('search')
 
 describe('the screen table', () => {
   it('lists 52 screens once each, five of them tabs in tab order', () => {
     expect(SCREENS).toHaveLength(52)
     expect(new Set(SCREENS.map((s) => s.path)).size).toBe(52)
-    expect(SCREENS.filter((s) => s.tab).map((s) => s.path)).toEqual(TABS.map((t) => t.path))
+    expect(SCREENS.filter((s) => s.tab).map((s) => s.path)).toEqual(TAB_SCREENS.map((t) => t.path))
+    expect(TAB_SCREENS.map((t) => t.tab.label)).toEqual(['首页', '视频', '人员', '设备', '我的'])
   })
 
   it.each([
@@ -24,7 +26,7 @@ describe('the screen table', () => {
     ['pages/device/sjkStatisticsDetail', '数据汇总', 'system'],
     ['pages/my/selectContent', '通知内容', 'system'],
     ['components/webView', '视频通话', 'system'],
-  ])('%s is "%s" with a %s bar', (path, title, bar) => {
+  ] as const)('%s is "%s" with a %s bar', (path: ScreenPath, title, bar) => {
     expect(screenOf(path)).toMatchObject({ title, bar })
   })
 })
@@ -63,9 +65,9 @@ describe('navigation kinds', () => {
   it('hands back to the screen below, then goes back', () => {
     restart('pages/index/index')
     const sheetClick = vi.fn()
-    top()!.offered.sheetClick = sheetClick
+    offer(top()!, SEARCH, { sheetClick, refresh: vi.fn() })
     open('pages/index/projectSearch')
-    handBack('sheetClick', { projectName: '西' })
+    handBack(SEARCH, 'sheetClick', { projectName: '西' })
     expect(sheetClick).toHaveBeenCalledWith({ projectName: '西' })
     expect(paths()).toEqual(['pages/index/index'])
   })
@@ -73,7 +75,7 @@ describe('navigation kinds', () => {
   it('a hand-back the screen below does not offer only goes back', () => {
     restart('pages/index/index')
     open('pages/index/projectSearch')
-    handBack('refresh')
+    handBack(SEARCH, 'refresh')
     expect(paths()).toEqual(['pages/index/index'])
   })
 

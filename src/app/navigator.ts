@@ -2,10 +2,22 @@
 // and the browser's back button (and the phone's back gesture) as the system back key.
 import { markRaw, nextTick, ref, shallowReactive, type Ref } from 'vue'
 import { trace } from '../platform'
-import { isRoot, screenOf, type ScreenDef } from './screens'
+import { isRoot, screenOf, type OpenParams, type ScreenDef, type ScreenPath } from './screens'
 
 export type Params = Record<string, string>
 type Handler = () => void
+
+/**
+ * A hand-back contract: the operations a screen offers to the screen it opens, named by one key that
+ * both sides import, so that a call and its offer are checked against the same type.
+ */
+export interface HandBack<Ops extends object> {
+  readonly name: string
+  /** Never set; carries the operations' type. */
+  readonly ops?: Ops
+}
+
+export const handBackKey = <Ops extends object>(name: string): HandBack<Ops> => ({ name })
 
 export interface ScreenInstance {
   id: number
@@ -14,12 +26,12 @@ export interface ScreenInstance {
   title: Ref<string>
   scrollY: number
   events: { show: Handler[]; reachBottom: Handler[]; titleButton: Handler[] }
-  offered: Record<string, (arg?: never) => void>
+  offered: Map<HandBack<object>, object>
 }
 
 let nextId = 1
 
-function instanceOf(path: string, params: Record<string, unknown> = {}): ScreenInstance {
+function instanceOf<P extends ScreenPath>(path: P, params: OpenParams<P> = {}): ScreenInstance {
   const def = screenOf(path)
   const texts: Params = {}
   for (const [key, value] of Object.entries(params)) {
@@ -32,7 +44,7 @@ function instanceOf(path: string, params: Record<string, unknown> = {}): ScreenI
     title: ref(def.title),
     scrollY: 0,
     events: { show: [], reachBottom: [], titleButton: [] },
-    offered: {},
+    offered: new Map(),
   })
 }
 
@@ -85,7 +97,7 @@ function change(mutate: () => void): void {
   })
 }
 
-export function open(path: string, params: Record<string, unknown> = {}): void {
+export function open<P extends ScreenPath>(path: P, params: OpenParams<P> = {}): void {
   const inst = instanceOf(path, params)
   change(() => {
     nav.stack = [...nav.stack, inst]
@@ -110,8 +122,8 @@ export function back(): void {
   }
 }
 
-export function restart(path: string, params: Record<string, unknown> = {}): void {
-  const inst = instanceOf(path, params)
+export function restart(path: ScreenPath): void {
+  const inst = instanceOf(path)
   collapseHistory()
   change(() => {
     nav.tabs = inst.def.tab !== undefined ? [inst] : []
@@ -120,7 +132,7 @@ export function restart(path: string, params: Record<string, unknown> = {}): voi
   trace('restart', path)
 }
 
-export function switchTab(path: string): void {
+export function switchTab(path: ScreenPath): void {
   const def = screenOf(path)
   if (def.tab === undefined) throw new Error(`not a tab: ${path}`)
   collapseHistory()
@@ -134,14 +146,26 @@ export function switchTab(path: string): void {
   })
 }
 
+type Operation<Ops, K extends keyof Ops> = Ops[K] extends (...args: infer A) => unknown ? A : never
+
 /** The top screen calls an operation of the screen beneath it, then goes back. */
-export function handBack(name: string, arg?: unknown): void {
+export function handBack<Ops extends object, K extends keyof Ops>(key: HandBack<Ops>, name: K, ...args: Operation<Ops, K>): void {
   const below = nav.stack[nav.stack.length - 2]
-  const operation = below?.offered[name] as ((arg?: unknown) => void) | undefined
-  if (operation) operation(arg)
-  else trace('hand-back not offered', name, below?.def.path)
+  const ops = below?.offered.get(key as HandBack<object>) as Ops | undefined
+  const operation = ops?.[name]
+  if (typeof operation === 'function') operation.apply(ops, args)
+  else trace('hand-back not offered', key.name, String(name), below?.def.path)
   back()
 }
+
+/** The operations a screen offers under a key, for the screen it opens. */
+export function offer<Ops extends object>(inst: ScreenInstance, key: HandBack<Ops>, ops: Ops): void {
+  inst.offered.set(key as HandBack<object>, ops)
+}
+
+/** Whether this instance is the screen on top. */
+export const isTop = (inst: ScreenInstance) => top() === inst
+
 
 /** The system back key: one screen back, or out of the app on a root screen. */
 function onPopState(): void {
@@ -164,7 +188,7 @@ export function attachHistory(): void {
 }
 
 // Reach bottom fires once each time the page is scrolled into the last 50 px.
-const REACH_BOTTOM_PX = 50
+export const REACH_BOTTOM_PX = 50
 let atBottom = false
 
 export function onWindowScroll(): void {

@@ -1,120 +1,135 @@
-// Every screen of the app, once. The navigator, the tab bar and the bars are driven by this table;
-// nothing else lists screens. A screen without `load` is not built yet and shows its bar over an
-// empty body.
-import type { Component } from 'vue'
-import SplashScreen from '../pages/splash/SplashScreen.vue'
-import LoginScreen from '../pages/login/LoginScreen.vue'
+// Every screen of the app, once, with its title, tab, bar, title-bar button and parameters. The
+// navigator, the tab bar and the bars are driven by this table; nothing else lists screens. Which code
+// draws a screen is kept apart (screenComponents.ts), so that reading this table loads no screen.
+import { EQUIPMENT_KINDS, KIND_KEYS, type KindKey } from '../common/equipmentKinds'
 
 export type BarKind = 'system' | 'own' | 'none'
 export type TabNo = 1 | 2 | 3 | 4 | 5
 
-export interface ScreenDef {
-  path: string
-  title: string
-  tab?: TabNo
-  bar: BarKind
-  /** Text button at the right of the system bar, delivered as the title-button event. */
-  button?: string
-  params: readonly string[]
-  /** Code fetched on demand, one chunk per screen. */
-  load?: () => Promise<Component | { default: Component }>
-  /** Code in the first bytes of the app (the splash and login screens only). */
-  component?: Component
-  /** Fixed properties, for one component serving several screens. */
-  props?: Record<string, unknown>
-}
-
-const DEVICE_KINDS = ['tower', 'gzm', 'sjj', 'sjk', 'yc'] as const
-const KIND_NAMES: Record<(typeof DEVICE_KINDS)[number], string> = {
-  tower: '塔机',
-  gzm: '高支模',
-  sjj: '升降机',
-  sjk: '深基坑',
-  yc: '扬尘',
-}
-const PERIOD = ['projectId', 'pageNum', 'pageSize', 'statisticsTime', 'type'] as const
-const APPRAISALS = ['deviceId', 'deviceAppraise', 'behaviorAppraise', 'projectId', 'projectName'] as const
-
-function s(path: string, title: string, bar: BarKind, params: readonly string[] = [], extra: Partial<ScreenDef> = {}): ScreenDef {
-  return { path, title, bar, params, ...extra }
-}
-
-const deviceScreens = DEVICE_KINDS.flatMap((kind) => [
-  s(`pages/device/${kind}Record`, `${KIND_NAMES[kind]}安全检测`, 'own', [], { props: { kind } }),
-  s(`pages/device/${kind}YJRecord`, `${KIND_NAMES[kind]}预警列表`, 'own', ['projectId', 'projectName'], { props: { kind } }),
-  s(`pages/device/${kind}YJDetail`, '预警详情', 'own', kind === 'tower' ? ['deviceId', 'projectId', 'projectName'] : APPRAISALS, {
-    props: { kind },
-  }),
-])
-
-export const SCREENS: readonly ScreenDef[] = [
-  s('pages/splash/splash', '', 'none', [], { component: SplashScreen }),
-  s('pages/login/login', '', 'none', [], { component: LoginScreen }),
-  s('pages/index/index', '首页', 'own', [], { tab: 1, load: () => import('../pages/index/ProjectList.vue') }),
-  s('pages/index/projectSearch', '智能搜索', 'own', [], { load: () => import('../pages/index/ProjectSearch.vue') }),
-  s('pages/index/projectDetail', '项目详情', 'own', ['projectId', 'projectName', 'area'], {
-    load: () => import('../pages/index/ProjectDetail.vue'),
-  }),
-  s('pages/video/index', '视频', 'own', [], { tab: 2 }),
-  s('pages/video/statisticsDetail', '数据汇总', 'system'),
-  s('pages/video/channelRecord', '视频通道', 'system', ['projectId']),
-  s('pages/member/index', '人员', 'own', [], { tab: 3 }),
-  s('pages/member/gjgwRecord', '关键岗位详情', 'own', ['projectId']),
-  s('pages/member/czryRecord', '持证工人详情', 'own', ['projectId']),
-  s('pages/member/gjgwDetail', '人员详情', 'system', ['item']),
-  s('pages/member/czryDetail', '人员详情', 'system', ['item']),
-  s('pages/device/device', '设 备', 'system', [], { tab: 4 }),
-  ...deviceScreens,
-  ...(['tower', 'sjj', 'sjk', 'gzm', 'yc'] as const).map((kind) =>
-    s(`pages/device/${kind}StatisticsDetail`, '数据汇总', 'system', [], { props: { kind } }),
-  ),
-  ...(['tower', 'sjj', 'sjk', 'gzm', 'yc'] as const).map((kind) =>
-    s(`pages/device/${kind}YjStatisticsDetail`, '数据汇总', 'system', PERIOD, { props: { kind } }),
-  ),
-  s('components/webView', '视频通话', 'system', ['url', 'title', 'vTitle'], { load: () => import('../components/WebView.vue') }),
-  s('pages/my/my', '我的', 'none', [], { tab: 5 }),
-  s('pages/my/fqRecord', '我的发起', 'own'),
-  s('pages/my/searchList', '智能搜索', 'system'),
-  s('pages/my/cgRecord', '我的草稿', 'own'),
-  s('pages/my/searchCGList', '智能搜索', 'system'),
-  s('pages/my/addNotice', '发起通知', 'system', ['projectId', 'projectName', 'id'], {
-    load: () => import('../pages/my/AddNotice.vue'),
-  }),
-  s('pages/my/noticeDetail', '通知详情', 'system', ['id']),
-  s('pages/my/addNotify', '发起整改', 'system', ['projectId', 'projectName', 'id'], {
-    load: () => import('../pages/my/AddNotify.vue'),
-  }),
-  s('pages/my/notifyDetail', '整改详情', 'system', ['id'], { button: '预览' }),
-  s('pages/my/selectContent', '通知内容', 'system', ['rectificationType'], {
-    button: '保存',
-    load: () => import('../pages/my/SelectContent.vue'),
-  }),
-  s('pages/my/notifyDetailHasResult', '整改详情', 'system', ['id'], { button: '预览' }),
-  s('pages/my/changePassword', '修改密码', 'system'),
-]
-
 export interface TabDef {
   no: TabNo
   label: string
-  path: string
+  /** Picture name under static/menu/, with a `_select` variant. */
   icon: string
 }
 
-export const TABS: readonly TabDef[] = [
-  { no: 1, label: '首页', path: 'pages/index/index', icon: 'home' },
-  { no: 2, label: '视频', path: 'pages/video/index', icon: 'video' },
-  { no: 3, label: '人员', path: 'pages/member/index', icon: 'member' },
-  { no: 4, label: '设备', path: 'pages/device/device', icon: 'device' },
-  { no: 5, label: '我的', path: 'pages/my/my', icon: 'my' },
-]
+export interface ScreenSpec {
+  title: string
+  bar: BarKind
+  /** The keys the screen receives when it is opened, all as texts. */
+  params: readonly string[]
+  tab?: TabDef
+  /** Text button at the right of the system bar, delivered as the title-button event. */
+  button?: string
+  /** Fixed properties, for one component serving several screens. */
+  props?: { kind: KindKey }
+}
+
+export interface ScreenDef extends ScreenSpec {
+  path: ScreenPath
+}
+
+function s<const P extends readonly string[] = readonly []>(
+  title: string,
+  bar: BarKind,
+  params?: P,
+  extra: Omit<ScreenSpec, 'title' | 'bar' | 'params'> = {},
+): { title: string; bar: BarKind; params: P } & typeof extra {
+  return { title, bar, params: (params ?? []) as unknown as P, ...extra }
+}
+
+const PERIOD = ['projectId', 'pageNum', 'pageSize', 'statisticsTime', 'type'] as const
+const PROJECT = ['projectId', 'projectName'] as const
+const APPRAISALS = ['deviceId', 'deviceAppraise', 'behaviorAppraise', 'projectId', 'projectName'] as const
+const TOWER_DEVICE = ['deviceId', 'projectId', 'projectName'] as const
+
+type Spec<P extends readonly string[]> = { title: string; bar: BarKind; params: P; props: { kind: KindKey } }
+type DeviceTable = { [K in KindKey as `pages/device/${K}Record`]: Spec<readonly []> } & {
+  [K in KindKey as `pages/device/${K}YJRecord`]: Spec<typeof PROJECT>
+} & { [K in Exclude<KindKey, 'tower'> as `pages/device/${K}YJDetail`]: Spec<typeof APPRAISALS> } & {
+  'pages/device/towerYJDetail': Spec<typeof TOWER_DEVICE>
+} & { [K in KindKey as `pages/device/${K}StatisticsDetail`]: Spec<readonly []> } & {
+  [K in KindKey as `pages/device/${K}YjStatisticsDetail`]: Spec<typeof PERIOD>
+}
+
+/** The 25 screens of the equipment kinds, five steps for each kind. */
+function deviceScreens(): DeviceTable {
+  const table: Record<string, Spec<readonly string[]>> = {}
+  for (const kind of KIND_KEYS) {
+    const { projectListTitle, deviceListTitle } = EQUIPMENT_KINDS[kind]
+    const props = { kind }
+    table[`pages/device/${kind}Record`] = { ...s(projectListTitle, 'own'), props }
+    table[`pages/device/${kind}YJRecord`] = { ...s(deviceListTitle, 'own', PROJECT), props }
+    table[`pages/device/${kind}YJDetail`] = { ...s('预警详情', 'own', kind === 'tower' ? TOWER_DEVICE : APPRAISALS), props }
+    table[`pages/device/${kind}StatisticsDetail`] = { ...s('数据汇总', 'system'), props }
+    table[`pages/device/${kind}YjStatisticsDetail`] = { ...s('数据汇总', 'system', PERIOD), props }
+  }
+  return table as unknown as DeviceTable
+}
+
+const SCREEN_TABLE = {
+  'pages/splash/splash': s('', 'none'),
+  'pages/login/login': s('', 'none'),
+  'pages/index/index': s('首页', 'own', [], { tab: { no: 1, label: '首页', icon: 'home' } }),
+  'pages/index/projectSearch': s('智能搜索', 'own'),
+  'pages/index/projectDetail': s('项目详情', 'own', ['projectId', 'projectName', 'area']),
+  'pages/video/index': s('视频', 'own', [], { tab: { no: 2, label: '视频', icon: 'video' } }),
+  'pages/video/statisticsDetail': s('数据汇总', 'system'),
+  'pages/video/channelRecord': s('视频通道', 'system', ['projectId']),
+  'pages/member/index': s('人员', 'own', [], { tab: { no: 3, label: '人员', icon: 'member' } }),
+  'pages/member/gjgwRecord': s('关键岗位详情', 'own', ['projectId']),
+  'pages/member/czryRecord': s('持证工人详情', 'own', ['projectId']),
+  'pages/member/gjgwDetail': s('人员详情', 'system', ['item']),
+  'pages/member/czryDetail': s('人员详情', 'system', ['item']),
+  'pages/device/device': s('设 备', 'system', [], { tab: { no: 4, label: '设备', icon: 'device' } }),
+  ...deviceScreens(),
+  'components/webView': s('视频通话', 'system', ['url', 'title', 'vTitle']),
+  'pages/my/my': s('我的', 'none', [], { tab: { no: 5, label: '我的', icon: 'my' } }),
+  'pages/my/fqRecord': s('我的发起', 'own'),
+  'pages/my/searchList': s('智能搜索', 'system'),
+  'pages/my/cgRecord': s('我的草稿', 'own'),
+  'pages/my/searchCGList': s('智能搜索', 'system'),
+  'pages/my/addNotice': s('发起通知', 'system', ['projectId', 'projectName', 'id']),
+  'pages/my/noticeDetail': s('通知详情', 'system', ['id']),
+  'pages/my/addNotify': s('发起整改', 'system', ['projectId', 'projectName', 'id']),
+  'pages/my/notifyDetail': s('整改详情', 'system', ['id'], { button: '预览' }),
+  'pages/my/selectContent': s('通知内容', 'system', ['rectificationType'], { button: '保存' }),
+  'pages/my/notifyDetailHasResult': s('整改详情', 'system', ['id'], { button: '预览' }),
+  'pages/my/changePassword': s('修改密码', 'system'),
+} as const satisfies Record<string, ScreenSpec>
+
+type Table = typeof SCREEN_TABLE
+export type ScreenPath = keyof Table
+export type ParamKey<P extends ScreenPath> = Table[P]['params'][number]
+/** The parameters a screen receives: texts, exactly as they were given; a key not given is absent. */
+export type ParamsOf<P extends ScreenPath> = { [K in ParamKey<P>]?: string }
+/** What an opener may pass: values are written as texts, absent and null values are left out. */
+export type OpenParams<P extends ScreenPath> = { [K in ParamKey<P>]?: string | number | boolean | null }
+
+export const SPLASH = 'pages/splash/splash' satisfies ScreenPath
+export const LOGIN = 'pages/login/login' satisfies ScreenPath
+export const HOME = 'pages/index/index' satisfies ScreenPath
+
+export const SCREENS: readonly ScreenDef[] = Object.entries(SCREEN_TABLE).map(
+  ([path, spec]) => ({ path, ...spec }) as ScreenDef,
+)
+
+/** The tab screens, in the order of the tab bar. */
+export const TAB_SCREENS: readonly (ScreenDef & { tab: TabDef })[] = SCREENS.filter(
+  (def): def is ScreenDef & { tab: TabDef } => def.tab !== undefined,
+).sort((a, b) => a.tab.no - b.tab.no)
 
 /** Root screens: the system back key leaves the app from them. */
-export const isRoot = (def: ScreenDef) => def.tab !== undefined || def.path === 'pages/splash/splash'
+export const isRoot = (def: ScreenDef) => def.tab !== undefined || def.path === SPLASH
 
-const byPath = new Map(SCREENS.map((def) => [def.path, def]))
+const byPath = new Map<string, ScreenDef>(SCREENS.map((def) => [def.path, def]))
 
-export function screenOf(path: string): ScreenDef {
+export function screenOf(path: ScreenPath): ScreenDef {
   const def = byPath.get(path)
   if (!def) throw new Error(`no such screen: ${path}`)
   return def
 }
+
+/** The kind's path of one device step, e.g. `devicePath('sjk', 'YJRecord')`. */
+export const devicePath = <S extends 'Record' | 'YJRecord' | 'YJDetail' | 'StatisticsDetail' | 'YjStatisticsDetail'>(kind: KindKey, step: S) =>
+  `pages/device/${kind}${step}` as `pages/device/${KindKey}${S}` & ScreenPath

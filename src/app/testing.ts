@@ -1,10 +1,17 @@
-// Mounting one screen in a component test, as the navigator would, on top of the current stack.
+// Screen tests: a fake platform, an empty navigator, mounting a screen as the navigator would, and
+// the screens that a screen under test hands back to.
+import { afterEach, beforeEach, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
-import { mount } from '@vue/test-utils'
-import { instanceOf, nav } from './navigator'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { installFakePlatform, type FakePlatform } from '../platform/testing'
+import { instanceOf, nav, offer, type HandBack, type ScreenInstance } from './navigator'
 import { provideScreen } from './useScreen'
+import type { OpenParams, ScreenPath } from './screens'
 
-export function mountScreen(component: Component, path: string, params: Record<string, unknown> = {}) {
+export * from './testingDrivers'
+
+/** Mounts one screen on top of the current stack, as the navigator would. */
+export function mountScreen<P extends ScreenPath>(component: Component, path: P, params: OpenParams<P> = {}) {
   const inst = instanceOf(path, params)
   nav.stack = [...nav.stack, inst]
   const Host = defineComponent({
@@ -21,4 +28,53 @@ export function mountScreen(component: Component, path: string, params: Record<s
 export function resetNavigator(): void {
   nav.stack = []
   nav.tabs = []
+}
+
+/** The screen that opened the one under test, alone on the stack, offering these operations under `key`. */
+export function screenBelow<Ops extends object>(path: ScreenPath, key: HandBack<Ops>, ops: Ops): ScreenInstance {
+  const inst = instanceOf(path)
+  offer(inst, key, ops)
+  nav.stack = [inst]
+  return inst
+}
+
+/** What a screen offers under `key`, as the screen above would call it. */
+export function offeredBy<Ops extends object>(inst: ScreenInstance, key: HandBack<Ops>): Ops {
+  const ops = inst.offered.get(key as HandBack<object>)
+  if (!ops) throw new Error(`${inst.def.path} offers nothing under ${key.name}`)
+  return ops as Ops
+}
+
+/** Runs the screen's reach-bottom handlers, as a scroll to its end would. */
+export const reachBottom = (inst: ScreenInstance) => inst.events.reachBottom.forEach((run) => run())
+
+export interface ScreenTest {
+  readonly fake: FakePlatform
+  /** Mounts the screen; it is unmounted after the test. */
+  open<P extends ScreenPath>(component: Component, path: P, params?: OpenParams<P>): { wrapper: VueWrapper; inst: ScreenInstance }
+}
+
+/** The set-up every screen test shares: call once at the top of the test file. */
+export function useScreenTest(): ScreenTest {
+  let fake: FakePlatform | undefined
+  const mounted: VueWrapper[] = []
+  beforeEach(() => {
+    resetNavigator()
+    fake = installFakePlatform()
+    vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined)
+  })
+  afterEach(() => {
+    mounted.splice(0).forEach((w) => w.unmount())
+  })
+  return {
+    get fake() {
+      if (!fake) throw new Error('no fake platform outside a test')
+      return fake
+    },
+    open(component, path, params) {
+      const result = mountScreen(component, path, params)
+      mounted.push(result.wrapper)
+      return result
+    },
+  }
 }

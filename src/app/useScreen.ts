@@ -1,7 +1,10 @@
-// How a screen meets the navigator: its parameters, its events, scrolling and the navigation kinds.
+// How a screen meets the navigator: its parameters, its events, scrolling, and the navigation kinds
+// bound to it. A navigation asked for by a screen that is no longer on top does nothing, so a late
+// reply or a second tap cannot move a screen that the user has already left.
 import { inject, provide, type InjectionKey } from 'vue'
 import * as navigator from './navigator'
-import type { Params, ScreenInstance } from './navigator'
+import type { HandBack, ScreenInstance } from './navigator'
+import type { OpenParams, ParamsOf, ScreenPath } from './screens'
 
 const SCREEN: InjectionKey<ScreenInstance> = Symbol('screen')
 
@@ -9,28 +12,43 @@ export function provideScreen(inst: ScreenInstance): void {
   provide(SCREEN, inst)
 }
 
-export interface Screen<P extends Params = Params> {
+type Args<Ops, K extends keyof Ops> = Ops[K] extends (...args: infer A) => unknown ? A : never
+
+export interface Screen<P extends ScreenPath = ScreenPath> {
   /** The parameters as texts, exactly as they were given; a key not given is absent. */
-  params: Partial<P>
+  params: ParamsOf<P>
+  /** The instance itself, for the shared parts that need to know whether it is shown. */
+  instance: ScreenInstance
+  isTop(): boolean
   onShow(run: () => void): void
   onReachBottom(run: () => void): void
   onTitleButton(run: () => void): void
   scrollToTop(ms: number): void
   setTitle(title: string): void
-  /** Operations the screen above may call with `handBack`. */
-  offer<T extends object>(operations: T): void
-  open(path: string, params?: Record<string, unknown>): void
+  /** Operations the screen above may call with `handBack` under this key. */
+  offer<Ops extends object>(key: HandBack<Ops>, operations: Ops): void
+  open<Q extends ScreenPath>(path: Q, params?: OpenParams<Q>): void
   back(): void
-  handBack(name: string, arg?: unknown): void
-  switchTab(path: string): void
-  restart(path: string): void
+  /** Calls an operation of the screen below, then goes back; once only, from the top screen. */
+  handBack<Ops extends object, K extends keyof Ops>(key: HandBack<Ops>, name: K, ...args: Args<Ops, K>): void
+  switchTab(path: ScreenPath): void
+  restart(path: ScreenPath): void
 }
 
-export function useScreen<P extends Params = Params>(): Screen<P> {
+/** The screen that calls it; `path` names the screen whose parameters it reads. */
+export function useScreen<P extends ScreenPath>(_path?: P): Screen<P> {
   const inst = inject(SCREEN)
   if (!inst) throw new Error('useScreen() outside a screen')
+  const onTop = () => navigator.isTop(inst)
+  const ifTop =
+    <A extends unknown[]>(run: (...args: A) => void) =>
+    (...args: A) => {
+      if (onTop()) run(...args)
+    }
   return {
-    params: inst.params as Partial<P>,
+    params: inst.params as ParamsOf<P>,
+    instance: inst,
+    isTop: onTop,
     onShow: (run) => inst.events.show.push(run),
     onReachBottom: (run) => inst.events.reachBottom.push(run),
     onTitleButton: (run) => inst.events.titleButton.push(run),
@@ -38,11 +56,11 @@ export function useScreen<P extends Params = Params>(): Screen<P> {
     setTitle: (title) => {
       inst.title.value = title
     },
-    offer: (operations) => Object.assign(inst.offered, operations),
-    open: navigator.open,
-    back: navigator.back,
-    handBack: navigator.handBack,
-    switchTab: navigator.switchTab,
-    restart: navigator.restart,
+    offer: (key, operations) => navigator.offer(inst, key, operations),
+    open: ifTop(navigator.open) as Screen<P>['open'],
+    back: ifTop(navigator.back),
+    handBack: ifTop(navigator.handBack) as Screen<P>['handBack'],
+    switchTab: ifTop(navigator.switchTab),
+    restart: ifTop(navigator.restart),
   }
 }

@@ -33,7 +33,6 @@ export interface AjaxOptions<T = unknown> {
 
 export const AUTH_PATHS: ReadonlySet<string> = new Set(['app/refresh', 'app/login', 'app/updatePassword', 'app/logout'])
 
-export const LOGIN_SCREEN = 'pages/login/login'
 const CLEAR_ALL_MESSAGES = new Set(['服务未找到', '退出失败，TOKEN 解析失败'])
 export const NETWORK_FAILURE_TEXT = '网络通讯失败,请重新登录！'
 

@@ -4,7 +4,7 @@
 // nothing, and a reply that arrives after the list was started afresh is dropped; so every page
 // shows once, in order, with only the rows of the current filters. And a page that failed is asked
 // for again by the next reach-bottom instead of being skipped, which would lose its rows for good.
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import { ajax } from './https'
 import { trace } from '../platform'
 
@@ -20,6 +20,8 @@ export const FOOTER_TEXT: Record<ListStatus | 'loadmore', string> = {
 
 export interface PagedListState<Row> {
   rows: Row[]
+  /** Whether a page after the last one received may still hold rows. */
+  hasMore: boolean
   pageNum: number
   pageSize: number
   loadMore: boolean
@@ -42,8 +44,13 @@ export interface PagedListOptions<Row> {
 }
 
 export interface PagedList<Row> extends PagedListState<Row> {
+  /** Loads page `pageNum` and appends it. */
   init(): void
+  /** Starts afresh from page 1; the rows are replaced when the reply arrives. */
   reload(): void
+  /** Empties the rows at once, then starts afresh from page 1 (a new search or filter). */
+  restart(): void
+  /** Empties the rows and loads page 1 with the page-count test, without scrolling. */
   reset(): void
   reachBottom(): void
 }
@@ -88,9 +95,15 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     })
   }
 
+  // A mapped row is final: kept raw, so that Vue neither wraps it nor renders its card again.
   const map = (raw: Record<string, unknown>[], before: readonly Row[]): Row[] => {
     const out: Row[] = []
-    raw.forEach((r, i) => out.push(options.mapRow ? options.mapRow(r, before.length + i, [...before, ...out]) : (r as Row)))
+    raw.forEach((r, i) => {
+      const mapRow = options.mapRow
+      // the rows so far are copied only for a mapping that reads them
+      const row = mapRow ? mapRow(r, before.length + i, mapRow.length > 2 ? [...before, ...out] : out) : (r as Row)
+      out.push(row && typeof row === 'object' ? markRaw(row) : row)
+    })
     return out
   }
 
@@ -101,6 +114,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       page,
       (raw, total) => {
         const ended = options.endOnEmptyPage ? raw.length === 0 : page > pageCount(total)
+        list.hasMore = options.endOnEmptyPage ? raw.length > 0 : page < pageCount(total)
         if (ended) {
           list.loadMore = true
           list.status = 'nomore'
@@ -130,7 +144,8 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     Object.assign(list, { isLoading: true, pageNum: 1, pageSize: PAGE_SIZE, status: 'loading', loadMore: false })
     send(
       1,
-      (raw) => {
+      (raw, total) => {
+        list.hasMore = options.endOnEmptyPage ? raw.length > 0 : 1 < pageCount(total)
         list.rows = map(raw, [])
         options.afterAppend?.(list.rows)
         options.onReloaded?.()
@@ -138,6 +153,11 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       },
       () => undefined,
     )
+  }
+
+  function restart(): void {
+    list.rows = []
+    reload()
   }
 
   function reset(): void {
@@ -148,6 +168,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
 
   const list = reactive({
     rows: [],
+    hasMore: false,
     pageNum: 1,
     pageSize: PAGE_SIZE,
     loadMore: false,
@@ -155,6 +176,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     isLoading: true,
     init,
     reload,
+    restart,
     reset,
     reachBottom,
   }) as PagedList<Row>

@@ -98,7 +98,7 @@ describe('the project detail', () => {
 describe('the month picker', () => {
   const popup = () => document.body.querySelector<HTMLElement>('.van-popup')
   async function openPicker(w: VueWrapper) {
-    await w.find('.van-nav-bar__right').trigger('click')
+    await w.find('.van-nav-bar__right button').trigger('click')
     await flushPromises()
     expect(popup()?.textContent).toContain('选择月份')
   }

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '../../platform/testing'
-import { mountScreen, resetNavigator } from '../../app/testing'
+import { mountScreen, offeredBy, resetNavigator } from '../../app/testing'
 import { nav, type ScreenInstance } from '../../app/navigator'
 import { addresses } from '../../common/settings'
 import ProjectList from './ProjectList.vue'
-import type { ProjectSearchTarget } from './projectSearch'
+import { SEARCH_HAND_BACK } from '../../components/projectSearch'
 
 // The region names come through a gate, so that a test can hold them back.
 const gate = vi.hoisted(() => ({ open: Promise.resolve() }))
@@ -56,7 +56,7 @@ const row = (id: number, changes: Record<string, unknown> = {}) => ({
 const page = (rows: unknown[], total = rows.length) => ({ code: 200, msg: '查询成功', rows, total })
 
 const cards = (w: VueWrapper) => w.findAll('.card')
-const headlines = (w: VueWrapper) => cards(w).map((c) => c.find('.headline').text())
+const headlines = (w: VueWrapper) => cards(w).map((c) => c.find('.title').text())
 const paths = () => nav.stack.map((s) => [s.def.path, s.params])
 
 describe('the first page', () => {
@@ -79,8 +79,8 @@ describe('the first page', () => {
     const w = await open()
     await fake.reply(page([row(1001, { projectName: '之江实验室二期科研楼工程', warnNum: 12 })]))
     const card = cards(w)[0]!
-    expect(card.find('.headline').text()).toBe('之江实验室二期科研楼工程')
-    expect(card.findAll('.line').map((l) => l.findAll('.pair').map((p) => p.text()))).toEqual([
+    expect(card.find('.title').text()).toBe('之江实验室二期科研楼工程')
+    expect(card.findAll('.line').map((l) => l.findAll('.part').map((p) => p.text()))).toEqual([
       ['项目分类：房屋建筑工程', '设备评价：良好'],
       ['项目状态：在建', '行为评价：优秀'],
       ['开工日期：2024-03-18', '在岗评价：合格'],
@@ -124,7 +124,7 @@ describe('a row', () => {
 
   it('opens the detail from its body with the id, the name and the district name', async () => {
     const card = await withOneRow()
-    await card.find('.headline').trigger('click')
+    await card.find('.title').trigger('click')
     expect(nav.stack).toHaveLength(1) // the headline has no action of its own
     await card.findAll('.line')[2]!.trigger('click')
     expect(paths()).toEqual([
@@ -181,11 +181,11 @@ describe('a row', () => {
 })
 
 describe('the search', () => {
-  const offered = () => inst.offered as unknown as ProjectSearchTarget
+  const offered = () => offeredBy(inst, SEARCH_HAND_BACK)
 
   it('opens the search screen from the bar', async () => {
     const w = await open()
-    await w.find('.van-nav-bar__right').trigger('click')
+    await w.find('.van-nav-bar__right button').trigger('click')
     expect(paths()[1]).toEqual(['pages/index/projectSearch', {}])
   })
 

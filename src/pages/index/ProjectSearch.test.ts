@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform } from '../../platform/testing'
-import { mountScreen, resetNavigator } from '../../app/testing'
+import { mountScreen, resetNavigator, screenBelow } from '../../app/testing'
 import { instanceOf, nav } from '../../app/navigator'
+import { SEARCH_HAND_BACK } from '../../components/projectSearch'
 import ProjectSearch from './ProjectSearch.vue'
 
 let wrapper: VueWrapper | undefined
@@ -15,11 +16,9 @@ afterEach(() => wrapper?.unmount())
 
 /** The list that opened the search, with its hand-back operations. */
 function openFromList() {
-  const list = instanceOf('pages/index/index')
   const sheetClick = vi.fn()
   const refresh = vi.fn()
-  Object.assign(list.offered, { sheetClick, refresh })
-  nav.stack = [list]
+  screenBelow('pages/index/index', SEARCH_HAND_BACK, { sheetClick, refresh })
   wrapper = mountScreen(ProjectSearch, 'pages/index/projectSearch').wrapper
   return { w: wrapper, sheetClick, refresh }
 }
@@ -66,7 +65,7 @@ describe('the search screen', () => {
     const { w, sheetClick, refresh } = openFromList()
     await input(w).setValue('西湖')
     await w.find('.van-nav-bar__left').trigger('click')
-    expect(refresh).toHaveBeenCalledExactlyOnceWith(undefined)
+    expect(refresh).toHaveBeenCalledExactlyOnceWith()
     expect(sheetClick).not.toHaveBeenCalled()
     expect(stack()).toEqual(['pages/index/index'])
   })

@@ -1,6 +1,7 @@
 // A row of the home list, mapped once as it arrives: every field a text, the district as its name.
 import { asText } from '../../common/codeText'
 import { regionName } from '../../common/regionNames'
+import type { CardLine } from '../../components/infoCard'
 
 export interface ProjectRow {
   id: string
@@ -32,21 +33,21 @@ export function toProjectRow(raw: Record<string, unknown>): ProjectRow {
 }
 
 /** The card's four lines of two labelled values, left and right. */
-export const CARD_LINES: readonly (readonly [readonly [string, keyof ProjectRow], readonly [string, keyof ProjectRow]])[] = [
+export const CARD_LINES: readonly CardLine<ProjectRow>[] = [
   [
-    ['项目分类：', 'category'],
-    ['设备评价：', 'deviceAppraise'],
+    { label: '项目分类：', field: 'category' },
+    { label: '设备评价：', field: 'deviceAppraise' },
   ],
   [
-    ['项目状态：', 'prjStatus'],
-    ['行为评价：', 'behaviorAppraise'],
+    { label: '项目状态：', field: 'prjStatus' },
+    { label: '行为评价：', field: 'behaviorAppraise' },
   ],
   [
-    ['开工日期：', 'startDate'],
-    ['在岗评价：', 'onDutyAppraise'],
+    { label: '开工日期：', field: 'startDate' },
+    { label: '在岗评价：', field: 'onDutyAppraise' },
   ],
   [
-    ['所属区域：', 'projectCountry'],
-    ['预警数量：', 'warnNum'],
+    { label: '所属区域：', field: 'projectCountry' },
+    { label: '预警数量：', field: 'warnNum' },
   ],
 ]

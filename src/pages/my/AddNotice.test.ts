@@ -5,7 +5,8 @@ import { mountScreen, resetNavigator } from '../../app/testing'
 import { nav } from '../../app/navigator'
 import { addresses } from '../../common/settings'
 import AddNotice from './AddNotice.vue'
-import { bodySent, buttons, choose, leave, messageUnder, messages, press, rowOf, type, valueOf , openedFrom } from './composerTesting'
+import { bodySent, buttons, choose, leave, messageUnder, messages, press, rowOf, type, valueOf } from '../../app/testing'
+import { openedFrom } from './testing'
 
 let fake: FakePlatform
 let wrapper: VueWrapper | undefined

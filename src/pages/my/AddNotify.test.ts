@@ -5,7 +5,10 @@ import { mountScreen, resetNavigator } from '../../app/testing'
 import { handBack, nav, top } from '../../app/navigator'
 import { addresses } from '../../common/settings'
 import AddNotify from './AddNotify.vue'
-import { bodySent, choose, hasRow, messages, press, rowOf, type, valueOf , openedFrom } from './composerTesting'
+import { CONTENT_HAND_BACK } from './handBacks'
+import type { DictEntry } from './notifyRecord'
+import { bodySent, choose, hasRow, messages, press, rowOf, type, valueOf } from '../../app/testing'
+import { openedFrom } from './testing'
 
 let fake: FakePlatform
 let wrapper: VueWrapper | undefined
@@ -46,9 +49,9 @@ async function newOrder() {
 
 /** The content choice opened by the arrow, handing back these entries. */
 async function chooseContent(w: VueWrapper, chosen: unknown[]) {
-  await rowOf(w, '通知内容').find('.van-field__right-icon').trigger('click')
+  await rowOf(w, '通知内容').trigger('click')
   expect(top()?.def.path).toBe('pages/my/selectContent')
-  handBack('sheetClick', chosen)
+  handBack(CONTENT_HAND_BACK, 'sheetClick', chosen as DictEntry[])
   await w.vm.$nextTick()
 }
 
@@ -112,7 +115,7 @@ describe('a new order', () => {
   it('opens the content choice with its type', async () => {
     const w = await newOrder()
     await choose(w, '整改类型', '安全文明类')
-    await rowOf(w, '通知内容').find('.van-field__right-icon').trigger('click')
+    await rowOf(w, '通知内容').trigger('click')
     expect(top()?.params).toEqual({ rectificationType: 'rectification_type_civilization' })
   })
 

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '../../platform/testing'
-import { mountScreen, resetNavigator } from '../../app/testing'
-import { instanceOf, nav, type ScreenInstance } from '../../app/navigator'
+import { mountScreen, resetNavigator, screenBelow } from '../../app/testing'
+import { nav, type ScreenInstance } from '../../app/navigator'
+import { CONTENT_HAND_BACK } from './handBacks'
 import { addresses } from '../../common/settings'
 import SelectContent from './SelectContent.vue'
 
@@ -14,10 +15,8 @@ beforeEach(() => {
   resetNavigator()
   fake = installFakePlatform()
   vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined)
-  const composer = instanceOf('pages/my/addNotify')
   sheetClick = vi.fn<(chosen?: unknown) => void>()
-  composer.offered.sheetClick = sheetClick
-  nav.stack = [composer]
+  screenBelow('pages/my/addNotify', CONTENT_HAND_BACK, { sheetClick })
 })
 afterEach(() => wrapper?.unmount())
 

@@ -1,14 +1,13 @@
 // What the notice and the rectification composers share: the form record in its two modes (a new
 // record from a project, a draft by its id), the row rules on Vant's form, and the three submits.
-import { computed, nextTick, onBeforeUnmount, ref, type Ref } from 'vue'
+import { computed, nextTick, ref, type Ref } from 'vue'
 import type { FieldRule, FormInstance } from 'vant'
 import { ajax } from '../../common/https'
 import { asText } from '../../common/codeText'
 import { platform, trace } from '../../platform'
 import { useScreen, type Screen } from '../../app/useScreen'
 import { bodyOf, isBlank, storedRecord, type NotifyRecord, type RowRule } from './notifyRecord'
-
-export type ComposerParams = { projectId: string; projectName: string; id: string }
+import { DRAFTS_HAND_BACK } from './handBacks'
 
 export interface ComposerOptions {
   type: number
@@ -27,7 +26,7 @@ export interface ComposerOptions {
 export type Submit = 'send' | 'save' | 'update'
 
 export interface Composer {
-  screen: Screen<ComposerParams>
+  screen: Screen<'pages/my/addNotice' | 'pages/my/addNotify'>
   form: Ref<NotifyRecord>
   formRef: Ref<FormInstance | undefined>
   isDraft: Ref<boolean>
@@ -41,18 +40,13 @@ export interface Composer {
 const hasValue = (value: unknown) => value !== undefined && value !== null && value !== ''
 
 export function useComposer(options: ComposerOptions): Composer {
-  const screen = useScreen<ComposerParams>()
+  const screen = useScreen<'pages/my/addNotice' | 'pages/my/addNotify'>()
   const form = ref<NotifyRecord>({ ...options.initial, type: options.type, sendNickName: '' })
   const formRef = ref<FormInstance>()
   const isDraft = computed(() => hasValue(form.value.id))
   const rules = Object.fromEntries(
     options.rules.map((rule) => [rule.field, [{ validator: (value: unknown) => !isBlank(value), message: rule.message }]]),
   )
-
-  let gone = false
-  onBeforeUnmount(() => {
-    gone = true
-  })
 
   const { id, projectId, projectName } = screen.params
   if (id !== undefined) {
@@ -125,8 +119,8 @@ export function useComposer(options: ComposerOptions): Composer {
         // the message takes the loading indicator's place
         if (text) platform.ui.toast(text, { duration: 3000, mask: true })
         else platform.ui.hideLoading()
-        if (gone) return
-        if (kind === 'update') screen.handBack('refresh')
+        // a composer already left does not move (the screen's navigation is bound to it)
+        if (kind === 'update') screen.handBack(DRAFTS_HAND_BACK, 'refresh')
         else screen.back()
       },
       error: (e) => {

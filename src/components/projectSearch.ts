@@ -1,4 +1,5 @@
 // The one project search screen and what every list of projects that opens it offers.
+import { handBackKey } from '../app/navigator'
 
 export const PROJECT_SEARCH = 'pages/index/projectSearch'
 
@@ -14,6 +15,8 @@ export interface ProjectSearchTarget {
   /** Left by the back arrow: clear the filter and start afresh. */
   refresh(): void
 }
+
+export const SEARCH_HAND_BACK = handBackKey<ProjectSearchTarget>('projectSearch')
 
 /** The filter a list takes from a handed-back form; a form without a name means no filter. */
 export function searchedName(form: unknown): string | undefined {

@@ -1,8 +1,7 @@
-// Driving a composer in a component test by the texts on screen, as a user would.
-import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
-import { vi } from 'vitest'
-import type { TransportRequest } from '../../platform'
-import { instanceOf, nav } from '../../app/navigator'
+// Driving a screen in a component test by the texts on screen, as a user would: form rows, choice
+// lists and buttons of Vant.
+import { DOMWrapper, flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { TransportRequest } from '../platform'
 
 type Wrapper = VueWrapper
 
@@ -45,7 +44,10 @@ export async function leave(wrapper: Wrapper, label: string): Promise<void> {
 export async function choose(wrapper: Wrapper, label: string, option?: string): Promise<void> {
   await rowOf(wrapper, label).trigger('click')
   await flushPromises()
-  const popup = wrapper.findAll('.van-popup').find((p) => p.isVisible())
+  // a picker may be teleported to the body
+  const popup = [...document.body.querySelectorAll<HTMLElement>('.van-popup')]
+    .map((p) => new DOMWrapper(p))
+    .find((p) => p.isVisible())
   if (!popup) throw new Error(`no list opened by "${label}"`)
   if (option !== undefined) {
     const item = popup.findAll('.van-picker-column__item').find((i) => i.text() === option)
@@ -66,12 +68,3 @@ export async function press(wrapper: Wrapper, text: string): Promise<void> {
 export const buttons = (wrapper: Wrapper) => wrapper.findAll('.bar button').map((b) => b.text())
 
 export const bodySent = (req: TransportRequest | undefined): unknown => JSON.parse(req?.body ?? 'null')
-
-/** The screen the composer was opened from, offering what a list offers. */
-export function openedFrom(path: string) {
-  const inst = instanceOf(path)
-  const refresh = vi.fn()
-  inst.offered.refresh = refresh
-  nav.stack = [inst]
-  return { refresh }
-}

@@ -1,0 +1,45 @@
+// Which code draws each screen: a loader per screen, each its own chunk, fetched in the background
+// ahead of its first use. The splash and login screens are in the first bytes. A screen without an
+// entry is not built yet and shows its bar over an empty body.
+import { defineAsyncComponent, type Component } from 'vue'
+import SplashScreen from '../pages/splash/SplashScreen.vue'
+import LoginScreen from '../pages/login/LoginScreen.vue'
+import type { ScreenDef, ScreenPath } from './screens'
+
+type Loader = () => Promise<Component | { default: Component }>
+
+const EAGER: Partial<Record<ScreenPath, Component>> = {
+  'pages/splash/splash': SplashScreen,
+  'pages/login/login': LoginScreen,
+}
+
+const LOADERS: Partial<Record<ScreenPath, Loader>> = {
+  'pages/index/index': () => import('../pages/index/ProjectList.vue'),
+  'pages/index/projectSearch': () => import('../pages/index/ProjectSearch.vue'),
+  'pages/index/projectDetail': () => import('../pages/index/ProjectDetail.vue'),
+  'components/webView': () => import('../components/WebView.vue'),
+  'pages/my/addNotice': () => import('../pages/my/AddNotice.vue'),
+  'pages/my/addNotify': () => import('../pages/my/AddNotify.vue'),
+  'pages/my/selectContent': () => import('../pages/my/SelectContent.vue'),
+}
+
+// One async component per loader, so that screens sharing a loader share the component.
+const made = new Map<Loader, Component>()
+
+export function componentOf(def: ScreenDef): Component | undefined {
+  const eager = EAGER[def.path]
+  if (eager) return eager
+  const load = LOADERS[def.path]
+  if (!load) return undefined
+  let component = made.get(load)
+  if (!component) {
+    component = defineAsyncComponent(load as () => Promise<Component>)
+    made.set(load, component)
+  }
+  return component
+}
+
+/** Fetches every screen's code ahead of its first use, so that no tap waits for it. */
+export function prefetchScreens(): void {
+  for (const load of new Set(Object.values(LOADERS))) void load().catch(() => undefined)
+}
