@@ -13,10 +13,21 @@ const EAGER: Partial<Record<ScreenPath, Component>> = {
   'pages/login/login': LoginScreen,
 }
 
+// Twins share one component, which reads what differs from its path.
+const personRecords: Loader = () => import('../pages/member/PersonRecords.vue')
+const personDetail: Loader = () => import('../pages/member/PersonDetail.vue')
+
 const LOADERS: Partial<Record<ScreenPath, Loader>> = {
   'pages/index/index': () => import('../pages/index/ProjectList.vue'),
   'pages/index/projectSearch': () => import('../pages/index/ProjectSearch.vue'),
   'pages/index/projectDetail': () => import('../pages/index/ProjectDetail.vue'),
+  'pages/video/index': () => import('../pages/video/VideoList.vue'),
+  'pages/video/channelRecord': () => import('../pages/video/ChannelRecord.vue'),
+  'pages/member/index': () => import('../pages/member/MemberTabs.vue'),
+  'pages/member/gjgwRecord': personRecords,
+  'pages/member/czryRecord': personRecords,
+  'pages/member/gjgwDetail': personDetail,
+  'pages/member/czryDetail': personDetail,
   'components/webView': () => import('../components/WebView.vue'),
   'pages/my/addNotice': () => import('../pages/my/AddNotice.vue'),
   'pages/my/addNotify': () => import('../pages/my/AddNotify.vue'),
