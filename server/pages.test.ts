@@ -3,8 +3,21 @@ import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startTestApp, type TestApp } from './testing'
 
+// As much of the DOM as the test reads; the server's code has no DOM types.
+interface PageNode {
+  textContent: string | null
+  nextElementSibling: PageNode | null
+  outerHTML: string
+  querySelector(selector: string): PageNode | null
+  querySelectorAll(selector: string): PageNode[]
+}
+interface PageDocument extends PageNode {
+  body: PageNode
+  documentElement: PageNode
+  getElementById(id: string): PageNode | null
+}
 interface Dom {
-  window: { document: Document }
+  window: { document: PageDocument }
 }
 type JsdomModule = { JSDOM: new (html: string, options: { url: string; runScripts: 'dangerously' }) => Dom }
 // Loaded by name: the library ships no types of its own, and the test only needs this much of it.
