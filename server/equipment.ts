@@ -38,7 +38,7 @@ function requiredId(value: unknown, noun: string): number {
  * The statistics period of a device list or a project's warning summary: `type` 1 with the first day of a
  * month, or 2 with a day, as texts or numbers; both empty means no period.
  */
-export function readPeriod(typeValue: unknown, timeValue: unknown): Period | undefined {
+function readPeriod(typeValue: unknown, timeValue: unknown): Period | undefined {
   if (blank(typeValue) && blank(timeValue)) return undefined
   if (blank(typeValue)) throw new Refusal('统计类型不能为空，请选择按日期或按月份')
   const type = smallInt(typeValue)

@@ -474,7 +474,7 @@ export type Period = { type: 1; year: number; month: number } | { type: 2; day: 
 export function inPeriod(warning: Warning, period: Period | undefined): boolean {
   if (!period) return true
   if (period.type === 2) return warning.day === period.day
-  return warning.day.startsWith(`${formatDate(period.year, period.month, 1).slice(0, 8)}`)
+  return warning.day.startsWith(formatDate(period.year, period.month, 1).slice(0, 8))
 }
 
 export interface WarnCounts {
