@@ -2,6 +2,7 @@ import { existsSync, statSync } from 'node:fs'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import sirv from 'sirv'
 import { authRoutes } from './auth'
+import { equipmentRoutes } from './equipment'
 import { homePageRoutes } from './homePage'
 import { handleApi, loggableUrl } from './http'
 import { myRoutes } from './my'
@@ -41,7 +42,7 @@ export function createApp(options: AppOptions): App {
     otherPhone: options.otherPhone ?? '13911110000',
   })
 
-  const routers = [authRoutes(store), homePageRoutes(store), myRoutes(store)]
+  const routers = [authRoutes(store), homePageRoutes(store), myRoutes(store), equipmentRoutes(store)]
   // Only the kind of fault and where it arose: a message may quote what the client sent.
   const onFault = (where: string, error: unknown) => {
     const frames = error instanceof Error ? (error.stack ?? '').split('\n').slice(1, 6).join('\n') : ''

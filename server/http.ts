@@ -75,16 +75,32 @@ export class Router {
     return this
   }
 
+  /**
+   * The route for a path. Of the routes that fit, a literal segment beats a placeholder at the first place
+   * where they differ, so that `a/list` wins over `a/{id}` in whichever order the two were registered.
+   */
   match(method: string, segments: string[]): { route: Route; params: Record<string, string> } | 'wrong-method' | undefined {
     let pathKnown = false
+    let best: { route: Route; params: Record<string, string> } | undefined
     for (const route of this.routes) {
       const params = matchSegments(route.segments, segments)
       if (!params) continue
-      if (route.method === method) return { route, params }
-      pathKnown = true
+      if (route.method !== method) pathKnown = true
+      else if (!best || moreLiteral(route.segments, best.route.segments)) best = { route, params }
     }
-    return pathKnown ? 'wrong-method' : undefined
+    return best ?? (pathKnown ? 'wrong-method' : undefined)
   }
+}
+
+const isPlaceholder = (segment: string) => segment.startsWith('{') && segment.endsWith('}')
+
+/** Whether pattern `a` has a literal where `b` first has a placeholder and the two differ in kind. */
+function moreLiteral(a: string[], b: string[]): boolean {
+  for (let i = 0; i < a.length; i++) {
+    const [pa, pb] = [isPlaceholder(a[i] as string), isPlaceholder(b[i] as string)]
+    if (pa !== pb) return pb
+  }
+  return false
 }
 
 function matchSegments(pattern: string[], path: string[]): Record<string, string> | undefined {
@@ -93,7 +109,7 @@ function matchSegments(pattern: string[], path: string[]): Record<string, string
   for (let i = 0; i < pattern.length; i++) {
     const want = pattern[i] as string
     const got = path[i] as string
-    if (want.startsWith('{') && want.endsWith('}')) {
+    if (isPlaceholder(want)) {
       if (got === '') return undefined
       params[want.slice(1, -1)] = got
     } else if (want !== got) {
