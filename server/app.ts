@@ -2,13 +2,16 @@ import { existsSync, statSync } from 'node:fs'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import sirv from 'sirv'
 import { authRoutes } from './auth'
+import { handleCertificate } from './certificates'
 import { equipmentRoutes } from './equipment'
 import { homePageRoutes } from './homePage'
 import { handleApi, loggableUrl } from './http'
 import { myRoutes } from './my'
 import { handlePage } from './pages'
+import { personRoutes } from './person'
 import { seedStore } from './seed'
 import { Store } from './store'
+import { videoRoutes } from './video'
 
 export interface AppOptions {
   demoPhone: string
@@ -42,7 +45,14 @@ export function createApp(options: AppOptions): App {
     otherPhone: options.otherPhone ?? '13911110000',
   })
 
-  const routers = [authRoutes(store), homePageRoutes(store), myRoutes(store), equipmentRoutes(store)]
+  const routers = [
+    authRoutes(store),
+    homePageRoutes(store),
+    myRoutes(store),
+    equipmentRoutes(store),
+    videoRoutes(store),
+    personRoutes(store),
+  ]
   // Only the kind of fault and where it arose: a message may quote what the client sent.
   const onFault = (where: string, error: unknown) => {
     const frames = error instanceof Error ? (error.stack ?? '').split('\n').slice(1, 6).join('\n') : ''
@@ -58,6 +68,8 @@ export function createApp(options: AppOptions): App {
     if (url.startsWith('/prod-api/')) return handleApi({ store, routers, onFault }, req, res)
     const page = handlePage(store, req, res)
     if (page !== undefined) return page
+    const certificate = handleCertificate(req, res)
+    if (certificate !== undefined) return certificate
     if (client) {
       return new Promise<number>((resolve) => {
         res.on('close', () => resolve(res.statusCode))
