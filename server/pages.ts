@@ -4,7 +4,7 @@ import { dictionary, isRectificationType, RECTIFICATION_TYPES } from './dictiona
 import { splitTarget } from './http'
 import { positiveId } from './input'
 import { resultPicture } from './png'
-import { RESULT_PICTURE } from './seed'
+import { RESULT_PICTURE } from './seed/records'
 import type { NotifyRecord, Store } from './store'
 
 // These pages run in a sandboxed frame without the app's origin: no cookies, no storage, and nothing
