@@ -1,6 +1,6 @@
 import { dictionary } from './dictionaries'
 import { done, ok, Refusal, Router, table, type ApiRequest } from './http'
-import { codeFilter, page, positiveId, queryText, readPaging, smallInt } from './input'
+import { codeFilter, isMissing, page, queryText, readPaging, requiredId, smallInt } from './input'
 import { readRecordInput } from './records'
 import type { NotifyRecord, RecordType, Store, StoredRecord, User } from './store'
 
@@ -11,12 +11,7 @@ function publicRecord(record: NotifyRecord, req: ApiRequest): NotifyRecord {
   return out
 }
 
-function recordId(value: unknown): number {
-  if (value === undefined || value === null || value === '') throw new Refusal('记录编号不能为空')
-  const id = positiveId(value)
-  if (id === null) throw new Refusal('记录编号不正确')
-  return id
-}
+const recordId = (value: unknown) => requiredId(value, '记录编号')
 
 function titleFilter(req: ApiRequest): string {
   return queryText(req.query, 'title', '标题') ?? ''
@@ -51,7 +46,7 @@ export function myRoutes(store: Store): Router {
     const body = await req.body()
     const stored = store.recordOf(user.id, recordId(body.id))
     if (!stored || !stored.draft) throw new Refusal('只能修改自己的草稿')
-    const sentType = body.type === undefined || body.type === null ? stored.record.type : smallInt(body.type)
+    const sentType = isMissing(body.type) ? stored.record.type : smallInt(body.type)
     if (sentType !== stored.record.type) throw new Refusal('草稿的类型不能修改')
     store.updateDraft(stored, readRecordInput(body, stored.record.type, user, store))
     return ok('修改成功')

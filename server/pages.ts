@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { dictionary, isRectificationType, RECTIFICATION_TYPES } from './dictionaries'
+import { isRectificationType, optionLines, RECIPIENT_UNITS, RECTIFICATION_TYPES } from './dictionaries'
 import { splitTarget } from './http'
 import { positiveId } from './input'
 import { resultPicture } from './png'
@@ -112,18 +112,13 @@ const PRIVACY_POLICY = [
   '本页面为演示版本，内容仅供参考。',
 ]
 
-const UNIT_NAMES = ['施工单位', '建设单位', '监理单位', '设计单位', '勘察单位']
-
 function row(label: string, value: string | undefined): string {
   return `<dt>${escapeHtml(label)}</dt><dd>${escapeHtml(value ?? '')}</dd>`
 }
 
 function contentLines(record: NotifyRecord): string[] {
   const type = record.rectificationType ?? ''
-  if (isRectificationType(type) && record.rectificationOption) {
-    const entries = dictionary(type)
-    return record.rectificationOption.split(',').map((code) => entries.find((e) => e.dictValue === code)?.dictLabel ?? '')
-  }
+  if (isRectificationType(type) && record.rectificationOption) return optionLines(type, record.rectificationOption)
   return (record.rectificationOptionTxt ?? '').split('\n').filter(Boolean)
 }
 
@@ -139,7 +134,7 @@ ${row('编号', record.code)}
 ${row('项目名称', record.projectName)}
 ${row('整改标题', record.title)}
 ${row('整改类型', typeName)}
-${row('通知对象', UNIT_NAMES[record.distType] ?? record.distTypeTxt)}
+${row('通知对象', RECIPIENT_UNITS[record.distType]?.unitName ?? record.distTypeTxt)}
 ${row('发送人', record.sendNickName)}
 ${row('下发时间', draft ? '草稿，尚未下发' : record.startTime)}
 ${row('是否回复', record.reply === 1 ? '是' : record.reply === 0 ? '否' : '')}

@@ -1,5 +1,4 @@
-import { RECTIFICATION_TYPES, type RectificationType } from '../dictionaries'
-import { optionText, RECIPIENT_LABELS } from '../records'
+import { optionText, RECIPIENT_UNITS, RECTIFICATION_TYPES, type RectificationType } from '../dictionaries'
 import type { RecordInput, RecordStatus, Store } from '../store'
 import { chinaInstant, chinaTime, formatDate, formatDateTime as formatStamp } from '../time'
 import { DEMO_USER_ID, OTHER_USER_ID } from './users'
@@ -85,7 +84,7 @@ export function seedRecords(store: Store): void {
       projectName: project.row.projectName,
       title: seed.title,
       distType: seed.distType,
-      distTypeTxt: RECIPIENT_LABELS[seed.distType],
+      distTypeTxt: RECIPIENT_UNITS[seed.distType]?.label,
       sendNickName: owner.nickName,
     }
     let input: RecordInput
