@@ -51,7 +51,10 @@ describe('the user', () => {
   it('gets the user information nested in data.data and the name alone', async () => {
     expect((await get('getUserInfo')).body).toMatchObject({
       code: 200,
-      data: { data: { nickName: '张建国', avatar: '', areaCode: '330106' } },
+      data: { data: { nickName: '张建国', avatar: `${t.origin}/static-demo/avatar.svg`, areaCode: '330106' } },
+    })
+    expect((await get('getUserInfo', undefined, await t.login(OTHER_PHONE))).body.data).toEqual({
+      data: { nickName: '李卫东', avatar: '', areaCode: '330122' },
     })
     expect((await get('getName')).body).toMatchObject({ code: 200, data: '张建国' })
     expect((await get('getName', undefined, await t.login(OTHER_PHONE))).body.data).toBe('李卫东')
@@ -240,9 +243,7 @@ describe('draftDetails', () => {
   it('gives the handled order its result, with a picture the server serves', async () => {
     const order = (await details(2)).data as NotifyRecord
     expect(order).toMatchObject({ type: 1, status: 3, processTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/), remark: expect.any(String) })
-    expect(order.resultUrl).toBe(`${t.origin}/static-demo/result.png`)
-    const picture = await fetch(order.resultUrl as string)
-    expect(picture.headers.get('content-type')).toBe('image/png')
+    expect(order.resultUrl).toBe(`${t.origin}/static-demo/result.svg`)
   })
 })
 

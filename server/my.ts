@@ -4,11 +4,11 @@ import { codeFilter, isMissing, page, queryText, readPaging, requiredId, smallIn
 import { readRecordInput } from './records'
 import type { NotifyRecord, RecordType, Store, StoredRecord, User } from './store'
 
-/** A record as the client sees it; server addresses are made absolute for the app's viewer. */
+/** The demo's own addresses are made absolute, for the app's viewers that may load from elsewhere. */
+const absolute = (address: string, req: ApiRequest) => (address.startsWith('/') ? req.origin + address : address)
+
 function publicRecord(record: NotifyRecord, req: ApiRequest): NotifyRecord {
-  const out = { ...record }
-  if (out.resultUrl?.startsWith('/')) out.resultUrl = req.origin + out.resultUrl
-  return out
+  return record.resultUrl === undefined ? { ...record } : { ...record, resultUrl: absolute(record.resultUrl, req) }
 }
 
 const recordId = (value: unknown) => requiredId(value, '记录编号')
@@ -20,8 +20,8 @@ function titleFilter(req: ApiRequest): string {
 export function myRoutes(store: Store): Router {
   const router = new Router('/prod-api/server/')
 
-  router.guarded('GET', 'app/my/getUserInfo', (_req, user) =>
-    ok({ data: { nickName: user.nickName, avatar: user.avatar, areaCode: user.areaCode } }),
+  router.guarded('GET', 'app/my/getUserInfo', (req, user) =>
+    ok({ data: { nickName: user.nickName, avatar: absolute(user.avatar, req), areaCode: user.areaCode } }),
   )
 
   router.guarded('GET', 'app/my/getName', (_req, user) => ok(user.nickName))

@@ -132,3 +132,22 @@ describe('the preview of an order', () => {
     expect((await preview(2)).status).toBe(401)
   })
 })
+
+describe('the demo pictures', () => {
+  it.each(['/static-demo/result.svg', '/static-demo/avatar.svg'])('serves %s as a picture that can run nothing', async (path) => {
+    const res = await fetch(`${t.origin}${path}`)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe('image/svg+xml')
+    expect(res.headers.get('content-security-policy')).toContain("default-src 'none'")
+    const svg = await res.text()
+    expect(svg).toMatch(/^<svg [^>]*xmlns="http:\/\/www\.w3\.org\/2000\/svg"/)
+    expect(svg).not.toMatch(/<script|\son\w+=/i)
+  })
+
+  it.each(['/static-demo/', '/static-demo/pictures.ts', '/static-demo/constructor'])(
+    'serves nothing else under the picture folder: %s',
+    async (path) => {
+      expect((await fetch(`${t.origin}${path}`)).status).toBe(404)
+    },
+  )
+})

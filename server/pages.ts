@@ -3,8 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { isRectificationType, optionLines, RECIPIENT_UNITS, RECTIFICATION_TYPES } from './dictionaries'
 import { splitTarget } from './http'
 import { positiveId } from './input'
-import { resultPicture } from './png'
-import { RESULT_PICTURE } from './seed/records'
+import { servePicture } from './pictures'
 import type { NotifyRecord, Store } from './store'
 
 // These pages run in a sandboxed frame without the app's origin: no cookies, no storage, and nothing
@@ -160,8 +159,6 @@ function notificationPreview(store: Store, query: URLSearchParams, res: ServerRe
   return sendPage(res, 200, htmlPage(`整改通知 ${stored.record.code}`, orderPage(stored.record, stored.draft), false))
 }
 
-let picture: Buffer | undefined
-
 /**
  * Answers the stand-in web pages; resolves to the HTTP status, or undefined for a path that is not one.
  */
@@ -180,11 +177,5 @@ export function handlePage(store: Store, req: IncomingMessage, res: ServerRespon
     return sendPage(res, 200, htmlPage('隐私政策', `<h1>隐私政策</h1><section>${text}</section>`, true))
   }
   if (path === '/h5_notification') return notificationPreview(store, query, res)
-  if (path === RESULT_PICTURE) {
-    picture ??= resultPicture()
-    res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': picture.length, 'Cache-Control': 'public, max-age=86400' })
-    res.end(req.method === 'HEAD' ? undefined : picture)
-    return 200
-  }
-  return undefined
+  return servePicture(path, req, res)
 }

@@ -1,9 +1,8 @@
 import { optionText, RECIPIENT_UNITS, RECTIFICATION_TYPES, type RectificationType } from '../dictionaries'
 import type { RecordInput, RecordStatus, Store } from '../store'
 import { chinaInstant, chinaTime, formatDate, formatDateTime as formatStamp } from '../time'
+import { RESULT_PICTURE } from '../pictures'
 import { DEMO_USER_ID, OTHER_USER_ID } from './users'
-
-export const RESULT_PICTURE = '/static-demo/result.png'
 
 const DAY_MS = 24 * 3600 * 1000
 

@@ -1,3 +1,4 @@
+import { AVATAR_PICTURE } from '../pictures'
 import type { Store } from '../store'
 
 export const DEMO_USER_ID = 1
@@ -16,9 +17,10 @@ export function seedUsers(store: Store, options: SeedOptions): void {
     phone: options.demoPhone,
     password: options.demoPassword,
     nickName: '张建国',
-    avatar: '',
+    avatar: AVATAR_PICTURE,
     areaCode: '330106',
   })
+  // Without a picture, so that the app's default one shows.
   store.users.set(OTHER_USER_ID, {
     id: OTHER_USER_ID,
     phone: options.otherPhone,
