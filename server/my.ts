@@ -81,7 +81,8 @@ export function myRoutes(store: Store): Router {
     return table(shown, rows.length)
   })
 
-  router.guarded('DELETE', 'app/my/{id}', (req, user) => {
+  // Digits only, so that this catch-all takes no DELETE added under app/my/ later.
+  router.guarded('DELETE', 'app/my/{id:\\d+}', (req, user) => {
     const id = recordId(req.params.id)
     const stored: StoredRecord | undefined = store.recordOf(user.id, id)
     if (!stored || !stored.draft) throw new Refusal('只能删除自己的草稿')
