@@ -17,6 +17,9 @@ export interface DictEntry {
   dictSort: number
 }
 
+/** The states of a sent record, by status. */
+export const RECORD_STATES = ['未阅读', '已阅读', '未处理', '已处理'] as const
+
 export const RECTIFICATION_TYPES = {
   rectification_type_program: '程序类',
   rectification_type_quality: '质量安全类',

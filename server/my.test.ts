@@ -103,7 +103,7 @@ describe('saving and sending', () => {
     await post('sendRectification', forged)
     const [row] = await rows('send/list')
     expect(row).toEqual({
-      id: 13,
+      id: 14,
       code: 'ZG202612230001',
       status: 0,
       type: 1,
@@ -112,7 +112,7 @@ describe('saving and sending', () => {
       startTime: '2026-12-23 10:00:00',
       endTime: '2026-12-31',
     })
-    const stored = (await details(13)).data as NotifyRecord
+    const stored = (await details(14)).data as NotifyRecord
     expect(stored).toMatchObject({
       projectId: 1002,
       replyTxt: '是',
@@ -195,44 +195,45 @@ describe('saving and sending', () => {
 
 describe('updating a draft', () => {
   it('takes back the whole record the composer received and keeps it a draft', async () => {
-    const draft = (await details(8)).data as NotifyRecord
+    const draft = (await details(9)).data as NotifyRecord
     const reply = await post('updateNotify', { ...draft, title: '关于组织开展消防演练的通知（修订）', distType: 3, distTypeTxt: '设计单位项目经理' })
     expect(reply.body).toMatchObject({ code: 200, data: '修改成功' })
-    const updated = (await details(8)).data as NotifyRecord
-    expect(updated).toMatchObject({ id: 8, code: draft.code, createTime: draft.createTime, title: '关于组织开展消防演练的通知（修订）', distType: 3, updateTime: '2026-12-23 10:00:00' })
+    const updated = (await details(9)).data as NotifyRecord
+    expect(updated).toMatchObject({ id: 9, code: draft.code, createTime: draft.createTime, title: '关于组织开展消防演练的通知（修订）', distType: 3, updateTime: '2026-12-23 10:00:00' })
     expect(updated).not.toHaveProperty('status')
-    expect((await rows('draft/list')).map((r) => r.id)).toContain(8)
-    expect((await rows('send/list')).map((r) => r.id)).not.toContain(8)
+    expect((await rows('draft/list')).map((r) => r.id)).toContain(9)
+    expect((await rows('send/list')).map((r) => r.id)).not.toContain(9)
+    expect((await rows('draft/list', { title: '修订' })).map((r) => r.id)).toEqual([9])
   })
 
   it('round-trips an order draft, its deadline with the trailing blank', async () => {
-    const draft = (await details(9)).data as NotifyRecord
+    const draft = (await details(10)).data as NotifyRecord
     expect((await post('updateNotify', { ...draft, endTime: '2027-1-8 ', rectificationOption: '1' })).body.code).toBe(200)
-    expect((await details(9)).data).toMatchObject({ endTime: '2027-01-08', rectificationOption: '1' })
+    expect((await details(10)).data).toMatchObject({ endTime: '2027-01-08', rectificationOption: '1' })
   })
 
   it.each([
     ['a sent record', { id: 1 }, '只能修改自己的草稿'],
-    ["another supervisor's draft", { id: 12 }, '只能修改自己的草稿'],
+    ["another supervisor's draft", { id: 13 }, '只能修改自己的草稿'],
     ['an unknown id', { id: 999 }, '只能修改自己的草稿'],
     ['no id', { id: undefined }, '记录编号不能为空'],
     ['an id of letters', { id: 'eight' }, '记录编号不正确'],
-    ['another type', { id: 8, type: 1 }, '草稿的类型不能修改'],
-    ['a blank title', { id: 8, title: '' }, '通知标题不能为空'],
+    ['another type', { id: 9, type: 1 }, '草稿的类型不能修改'],
+    ['a blank title', { id: 9, title: '' }, '通知标题不能为空'],
   ])('refuses %s', async (_case, change, msg) => {
     expect((await post('updateNotify', { ...NOTICE, ...change })).body).toEqual({ code: 500, msg })
   })
 
   it("leaves another supervisor's draft as it was", async () => {
     const other = await t.login(OTHER_PHONE)
-    const before = await details(12, other)
-    await post('updateNotify', { ...NOTICE, id: 12, projectId: 1037 })
-    expect(await details(12, other)).toEqual(before)
+    const before = await details(13, other)
+    await post('updateNotify', { ...NOTICE, id: 13, projectId: 1037 })
+    expect(await details(13, other)).toEqual(before)
   })
 })
 
 describe('draftDetails', () => {
-  it.each([11, 12])("refuses another supervisor's record %i", async (id) => {
+  it.each([12, 13])("refuses another supervisor's record %i", async (id) => {
     expect(await details(id)).toEqual({ code: 500, msg: '记录不存在' })
   })
 
@@ -248,16 +249,43 @@ describe('draftDetails', () => {
 })
 
 describe('lists of sent records and drafts', () => {
+  // Sent: 1 notice read, 2 and 3 orders handled, 4 order not handled, 5 notice unread, 6 order read,
+  // 7 order unread, 8 notice read; 12 is the other supervisor's order with "临边" in its title.
   it.each([
-    [{}, [7, 6, 5, 4, 3, 2, 1]],
-    [{ type: 1 }, [6, 5, 3, 2]],
-    [{ type: 0 }, [7, 4, 1]],
-    [{ status: 3 }, [2]],
-    [{ status: 0, type: 0 }, [4]],
-    [{ status: 0, type: 1 }, [6]],
-    [{ title: '整改', status: '', type: '' }, [6, 5, 3, 2]],
+    [{}, [8, 7, 6, 5, 4, 3, 2, 1]],
+    [{ type: 1 }, [7, 6, 4, 3, 2]],
+    [{ type: 0 }, [8, 5, 1]],
+    [{ status: 0 }, [7, 5]],
+    [{ status: 1 }, [8, 6, 1]],
+    [{ status: 2 }, [4]],
+    [{ status: 3 }, [3, 2]],
+    [{ status: '3', type: '1' }, [3, 2]],
+    [{ status: 3, type: 0 }, []],
+    [{ status: 0, type: 0 }, [5]],
+    [{ status: 0, type: 1 }, [7]],
+    [{ title: '整改', status: '', type: '' }, [7, 6, 4, 3, 2]],
+    [{ title: '安全' }, [7, 5, 1]],
+    [{ title: '安全', type: 1 }, [7]],
+    [{ title: '安全', status: 1 }, [1]],
+    [{ title: '安全', type: 1, status: 3 }, []],
+    [{ title: '临边' }, [2]],
+    [{ title: '没有这样的标题' }, []],
   ])('sent records filtered by %j', async (query, ids) => {
-    expect((await rows('send/list', query)).map((r) => r.id)).toEqual(ids)
+    const { body } = await get('send/list', { pageNum: 1, pageSize: 100, ...query })
+    expect((body.rows as NotifyRecord[]).map((r) => r.id)).toEqual(ids)
+    expect(body.total).toBe(ids.length)
+  })
+
+  // Drafts: 9 notice, 10 order, 11 notice; 13 is the other supervisor's draft with "检查" in its title.
+  it.each([
+    [{}, [11, 10, 9]],
+    [{ type: 0 }, [11, 9]],
+    [{ type: 1 }, [10]],
+    [{ title: '检查' }, [11]],
+    [{ title: '整改', type: '' }, [10]],
+    [{ title: '演练', type: 1 }, []],
+  ])('drafts filtered by %j', async (query, ids) => {
+    expect((await rows('draft/list', query)).map((r) => r.id)).toEqual(ids)
   })
 
   it('gives every state and both kinds among the seeded sent records', async () => {
@@ -270,10 +298,10 @@ describe('lists of sent records and drafts', () => {
     const { body } = await get('draft/list', { pageNum: 1, pageSize: 2 })
     expect(body.total).toBe(3)
     expect(body.rows).toEqual([
-      { id: 10, code: expect.stringMatching(/^TZ\d{12}$/), type: 0, title: '关于春节前农民工工资支付检查的通知', createTime: expect.any(String) },
-      { id: 9, code: expect.stringMatching(/^ZG\d{12}$/), type: 1, title: '关于车辆冲洗及建筑垃圾清运的整改通知', createTime: expect.any(String) },
+      { id: 11, code: expect.stringMatching(/^TZ\d{12}$/), type: 0, title: '关于春节前农民工工资支付检查的通知', createTime: expect.any(String) },
+      { id: 10, code: expect.stringMatching(/^ZG\d{12}$/), type: 1, title: '关于车辆冲洗及建筑垃圾清运的整改通知', createTime: expect.any(String) },
     ])
-    expect((await rows('draft/list', { type: 1 })).map((r) => r.id)).toEqual([9])
+    expect((await rows('draft/list', { type: 1 })).map((r) => r.id)).toEqual([10])
   })
 
   it.each([
@@ -284,17 +312,21 @@ describe('lists of sent records and drafts', () => {
     expect((await get('send/list', { pageNum: 1, pageSize: 10, ...query })).body).toEqual({ code: 500, msg })
   })
 
+  it('refuses a kind filter the drafts do not know', async () => {
+    expect((await get('draft/list', { type: 2 })).body).toEqual({ code: 500, msg: '发起类型不正确' })
+  })
+
   it('deletes an own draft only', async () => {
     const del = (id: number | string) => t.call('DELETE', `server/app/my/${id}`, { token, body: {} })
-    expect((await del(8)).body).toEqual({ code: 200, msg: '删除成功' })
-    expect(await details(8)).toEqual({ code: 500, msg: '记录不存在' })
-    expect((await del(8)).body.msg).toBe('只能删除自己的草稿')
+    expect((await del(9)).body).toEqual({ code: 200, msg: '删除成功' })
+    expect(await details(9)).toEqual({ code: 500, msg: '记录不存在' })
+    expect((await del(9)).body.msg).toBe('只能删除自己的草稿')
     expect((await del(1)).body.msg).toBe('只能删除自己的草稿')
-    expect((await del(12)).body.msg).toBe('只能删除自己的草稿')
+    expect((await del(13)).body.msg).toBe('只能删除自己的草稿')
     expect((await del('0')).body.msg).toBe('记录编号不正确')
     expect(await del('x')).toEqual({ status: 404, body: { code: 404, msg: '接口不存在' } })
     expect((await del('getName')).status).toBe(405)
-    expect((await details(12, await t.login(OTHER_PHONE))).code).toBe(200)
+    expect((await details(13, await t.login(OTHER_PHONE))).code).toBe(200)
     expect((await details(1)).code).toBe(200)
   })
 })

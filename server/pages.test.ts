@@ -101,7 +101,7 @@ describe('the preview of an order', () => {
       rectificationOption: '2,10',
     }
     await t.call('POST', 'server/app/my/sendRectification', { token, body: order })
-    const { status, html } = await preview(13)
+    const { status, html } = await preview(14)
     expect(status).toBe(200)
     expect(html).not.toContain('<img')
     expect(html).toContain('&#60;img src=x onerror=alert(1)&#62;关于临边防护的整改')
@@ -116,7 +116,7 @@ describe('the preview of an order', () => {
   it.each([
     ['no token', 2, null, 401, '未附带登录凭据'],
     ['an unknown token', 2, 'forged', 401, '登录状态已过期'],
-    ["another supervisor's order", 11, 'own', 404, '不是您发起的'],
+    ["another supervisor's order", 12, 'own', 404, '不是您发起的'],
     ['a notice', 1, 'own', 404, '不是整改通知'],
     ['a bad id', 'x', 'own', 400, '编号不正确'],
   ])('refuses %s with a message', async (_case, id, as, status, message) => {

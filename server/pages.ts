@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { isRectificationType, optionLines, RECIPIENT_UNITS, RECTIFICATION_TYPES } from './dictionaries'
+import { isRectificationType, optionLines, RECIPIENT_UNITS, RECORD_STATES, RECTIFICATION_TYPES } from './dictionaries'
 import { splitTarget } from './http'
 import { positiveId } from './input'
 import { servePicture } from './pictures'
@@ -138,8 +138,20 @@ ${row('发送人', record.sendNickName)}
 ${row('下发时间', draft ? '草稿，尚未下发' : record.startTime)}
 ${row('是否回复', record.reply === 1 ? '是' : record.reply === 0 ? '否' : '')}
 ${row('截止时间', record.endTime)}
+${row('当前状态', draft ? '草稿' : RECORD_STATES[record.status ?? 0])}
 </dl></section>
-<section><h2>整改内容</h2><ol>${lines}</ol></section>`
+<section><h2>整改内容</h2><ol>${lines}</ol></section>${draft ? '' : resultSection(record)}`
+}
+
+function resultSection(record: NotifyRecord): string {
+  if (record.processTime === undefined && record.remark === undefined && record.resultUrl === undefined) return ''
+  // Only a picture of this server: the page allows no other.
+  const picture = record.resultUrl !== undefined && /^\/(?!\/)/.test(record.resultUrl) ? `<p><img src="${escapeHtml(record.resultUrl)}" alt="处理结果附件" width="240"></p>` : ''
+  return `
+<section><h2>处理结果</h2><dl>
+${row('处理时间', record.processTime)}
+${row('备注', record.remark)}
+</dl>${picture}</section>`
 }
 
 function messagePage(res: ServerResponse, status: number, message: string): number {

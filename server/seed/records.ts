@@ -39,6 +39,11 @@ const RECORDS: readonly SeedRecord[] = [
     handled: { daysAgo: 7, at: '15:48:22', remark: '已按要求完成连墙件加固、临边防护和安全网更换，附整改后照片。' },
   },
   {
+    owner: DEMO_USER_ID, daysAgo: 9, at: '09:40:12', projectId: 1003, title: '关于特种作业人员持证上岗的整改通知', distType: 0, status: 3,
+    order: { type: 'rectification_type_program', option: '5,6', reply: 1, endInDays: -4 },
+    handled: { daysAgo: 6, at: '11:02:37', remark: '已清退无证人员2名，补充安全技术交底记录，附持证人员名单照片。' },
+  },
+  {
     owner: DEMO_USER_ID, daysAgo: 8, at: '14:05:10', projectId: 1011, title: '关于现场扬尘治理不到位的整改通知', distType: 0, status: 2,
     order: { type: 'rectification_type_civilization', option: '1,3,5', reply: 1, endInDays: -2 },
   },
