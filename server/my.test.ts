@@ -241,10 +241,17 @@ describe('draftDetails', () => {
     expect((await get(`draftDetails/${encodeURIComponent(id)}`)).body).toEqual({ code: 500, msg: '记录编号不正确' })
   })
 
-  it('gives the handled order its result, with a picture the server serves', async () => {
-    const order = (await details(2)).data as NotifyRecord
-    expect(order).toMatchObject({ type: 1, status: 3, processTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/), remark: expect.any(String) })
+  it.each([2, 3])('gives the handled order %i its result, with a picture the server serves', async (id) => {
+    const order = (await details(id)).data as NotifyRecord
+    expect(order).toMatchObject({ type: 1, status: 3, processTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/), remark: expect.stringMatching(/^已/) })
+    expect(order.processTime! > order.startTime!).toBe(true)
     expect(order.resultUrl).toBe(`${t.origin}/static-demo/result.svg`)
+    expect((await fetch(order.resultUrl!)).headers.get('content-type')).toBe('image/svg+xml')
+  })
+
+  it.each([1, 4, 5, 6, 7, 8, 9])('gives record %i no handling result', async (id) => {
+    const record = (await details(id)).data as NotifyRecord
+    for (const field of ['processTime', 'remark', 'resultUrl']) expect(record).not.toHaveProperty(field)
   })
 })
 
@@ -328,5 +335,73 @@ describe('lists of sent records and drafts', () => {
     expect((await del('getName')).status).toBe(405)
     expect((await details(13, await t.login(OTHER_PHONE))).code).toBe(200)
     expect((await details(1)).code).toBe(200)
+  })
+})
+
+describe('reading by the recipient', () => {
+  const stateOf = async (id: number) => ({
+    listed: (await rows('send/list')).find((r) => r.id === id)?.status,
+    details: ((await details(id)).data as NotifyRecord).status,
+  })
+
+  it.each([
+    ['notice', 'sendNotify', NOTICE],
+    ['order', 'sendRectification', ORDER],
+  ])('moves a sent %s from unread to read 30 seconds after sending', async (_kind, path, record) => {
+    await post(path, record)
+    expect(await stateOf(14)).toEqual({ listed: 0, details: 0 })
+    expect((await rows('send/list', { status: 0 })).map((r) => r.id)).toContain(14)
+    t.advance(29)
+    expect(await stateOf(14)).toEqual({ listed: 0, details: 0 })
+    t.advance(1)
+    expect(await stateOf(14)).toEqual({ listed: 1, details: 1 })
+    expect((await rows('send/list', { status: 0 })).map((r) => r.id)).not.toContain(14)
+    expect((await rows('send/list', { status: 1 })).map((r) => r.id)).toContain(14)
+  })
+
+  it('leaves the seeded states and the drafts as they are', async () => {
+    await post('saveNotify', NOTICE)
+    t.advance(3600)
+    const seeded = new Map((await rows('send/list')).map((r) => [r.id, r.status]))
+    expect(Object.fromEntries(seeded)).toEqual({ 1: 1, 2: 3, 3: 3, 4: 2, 5: 0, 6: 1, 7: 0, 8: 1 })
+    expect((await details(14)).data).not.toHaveProperty('status')
+  })
+})
+
+describe("another supervisor's records", () => {
+  // 12 is the other supervisor's sent order, 13 the other's draft.
+  it.each([
+    ['details of a sent record', () => get('draftDetails/12'), '记录不存在'],
+    ['details of a draft', () => get('draftDetails/13'), '记录不存在'],
+    ['an update of a draft', () => post('updateNotify', { ...NOTICE, id: 13 }), '只能修改自己的草稿'],
+    ['an update of a sent record', () => post('updateNotify', { ...ORDER, id: 12 }), '只能修改自己的草稿'],
+    ['a delete of a draft', () => t.call('DELETE', 'server/app/my/13', { token, body: {} }), '只能删除自己的草稿'],
+    ['a delete of a sent record', () => t.call('DELETE', 'server/app/my/12', { token, body: {} }), '只能删除自己的草稿'],
+  ])('refuses %s with a message and never the record', async (_case, call, msg) => {
+    const { body } = await call()
+    expect(body).toEqual({ code: 500, msg })
+    expect(JSON.stringify(body)).not.toContain('关于')
+  })
+
+  it('stay as they were for their owner', async () => {
+    const other = await t.login(OTHER_PHONE)
+    const before = await Promise.all([details(12, other), details(13, other), rows('draft/list', {}, other)])
+    await post('updateNotify', { ...NOTICE, id: 13, projectId: 1037 })
+    await t.call('DELETE', 'server/app/my/13', { token, body: {} })
+    expect(await Promise.all([details(12, other), details(13, other), rows('draft/list', {}, other)])).toEqual(before)
+    expect((await rows('send/list', {}, other)).map((r) => r.id)).toEqual([12])
+  })
+})
+
+describe('a deleted draft', () => {
+  it('is gone from the list, its filters and its details, and the others stay', async () => {
+    expect((await t.call('DELETE', 'server/app/my/10', { token, body: {} })).body).toEqual({ code: 200, msg: '删除成功' })
+    const { body } = await get('draft/list', { pageNum: 1, pageSize: 10 })
+    expect(body.total).toBe(2)
+    expect((body.rows as NotifyRecord[]).map((r) => r.id)).toEqual([11, 9])
+    expect(await rows('draft/list', { type: 1 })).toEqual([])
+    expect(await details(10)).toEqual({ code: 500, msg: '记录不存在' })
+    expect((await post('updateNotify', { ...ORDER, id: 10 })).body).toEqual({ code: 500, msg: '只能修改自己的草稿' })
+    expect((await fetch(`${t.origin}/h5_notification?id=10&token=${encodeURIComponent(token)}`)).status).toBe(404)
   })
 })

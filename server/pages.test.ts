@@ -126,6 +126,29 @@ describe('the preview of an order', () => {
     expect(page.html).not.toContain('关于')
   })
 
+  it('shows a handled order with its result and its picture from this server', async () => {
+    const { html } = await preview(3)
+    const { document } = new JSDOM(html, { url: t.origin, runScripts: 'dangerously' }).window
+    const text = document.body.textContent ?? ''
+    expect(text).toContain('已处理')
+    expect(text).toContain('处理结果')
+    expect(text).toContain('已清退无证人员2名')
+    expect(document.querySelector('img')?.getAttribute('src')).toBe('/static-demo/result.svg')
+  })
+
+  it.each([
+    [7, '未阅读'],
+    [4, '未处理'],
+    [10, '草稿'],
+  ])('shows order %i in the state %s, without a result', async (id, state) => {
+    const { html } = await preview(id)
+    const { document } = new JSDOM(html, { url: t.origin, runScripts: 'dangerously' }).window
+    const states = [...document.querySelectorAll('dt')].filter((dt) => dt.textContent === '当前状态')
+    expect(states.map((dt) => dt.nextElementSibling?.textContent)).toEqual([state])
+    expect(document.body.textContent).not.toContain('处理结果')
+    expect(document.querySelector('img')).toBeNull()
+  })
+
   it('stops showing after sign-out', async () => {
     expect((await preview(2)).status).toBe(200)
     await t.call('DELETE', 'auth/app/logout', { token, body: {} })
