@@ -105,12 +105,12 @@ describe('envelope conventions', () => {
     ['POST', 'server/app/my/updateNotify'],
     ['GET', 'server/app/my/getDictValueListByDictType/rectification_type_program'],
     ['GET', 'server/app/my/send/list'],
-    ['DELETE', 'server/app/my/8'],
+    ['DELETE', 'server/app/my/9'],
     ['POST', 'auth/app/updatePassword'],
   ])('%s %s without a token is 402 and changes nothing', async (method, path) => {
     const reply = await t.call(method, path, { body: method === 'GET' ? undefined : {} })
     expect(reply).toEqual({ status: 200, body: { code: 402, msg: '登录状态已过期，请重新登录' } })
-    expect((await t.call('GET', 'server/app/my/draftDetails/8', { token })).body.code).toBe(200)
+    expect((await t.call('GET', 'server/app/my/draftDetails/9', { token })).body.code).toBe(200)
   })
 
   it('never uses the text that makes the app wipe its storage', async () => {

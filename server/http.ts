@@ -45,9 +45,21 @@ type Reply = Envelope | Promise<Envelope>
 export type OpenHandler = (req: ApiRequest) => Reply
 export type UserHandler = (req: ApiRequest, user: User) => Reply
 
+/** A literal segment, or a parameter `{name}` that takes any non-empty segment, or `{name:regex}`. */
+type Segment = string | { name: string; shape?: RegExp }
+
+function parsePattern(pattern: string): Segment[] {
+  return pattern.split('/').map((part) => {
+    const param = /^\{(\w+)(?::(.+))?\}$/.exec(part)
+    if (!param) return part
+    const [, name = '', shape] = param
+    return shape === undefined ? { name } : { name, shape: new RegExp(`^(?:${shape})$`) }
+  })
+}
+
 interface Route {
   method: string
-  segments: string[]
+  segments: Segment[]
   handler: (req: ApiRequest, user: User | undefined) => Reply
   guarded: boolean
 }
@@ -60,7 +72,7 @@ export class Router {
 
   /** A route anyone may call; it judges the token itself if it needs one. */
   open(method: string, pattern: string, handler: OpenHandler): this {
-    this.routes.push({ method, segments: pattern.split('/'), handler: (req) => handler(req), guarded: false })
+    this.routes.push({ method, segments: parsePattern(pattern), handler: (req) => handler(req), guarded: false })
     return this
   }
 
@@ -68,7 +80,7 @@ export class Router {
   guarded(method: string, pattern: string, handler: UserHandler): this {
     this.routes.push({
       method,
-      segments: pattern.split('/'),
+      segments: parsePattern(pattern),
       handler: (req, user) => handler(req, user as User),
       guarded: true,
     })
@@ -92,28 +104,28 @@ export class Router {
   }
 }
 
-const isPlaceholder = (segment: string) => segment.startsWith('{') && segment.endsWith('}')
+const isPlaceholder = (segment: Segment) => typeof segment !== 'string'
 
 /** Whether pattern `a` has a literal where `b` first has a placeholder and the two differ in kind. */
-function moreLiteral(a: string[], b: string[]): boolean {
+function moreLiteral(a: Segment[], b: Segment[]): boolean {
   for (let i = 0; i < a.length; i++) {
-    const [pa, pb] = [isPlaceholder(a[i] as string), isPlaceholder(b[i] as string)]
+    const [pa, pb] = [isPlaceholder(a[i] as Segment), isPlaceholder(b[i] as Segment)]
     if (pa !== pb) return pb
   }
   return false
 }
 
-function matchSegments(pattern: string[], path: string[]): Record<string, string> | undefined {
+function matchSegments(pattern: Segment[], path: string[]): Record<string, string> | undefined {
   if (pattern.length !== path.length) return undefined
   const params: Record<string, string> = {}
   for (let i = 0; i < pattern.length; i++) {
-    const want = pattern[i] as string
+    const want = pattern[i] as Segment
     const got = path[i] as string
-    if (isPlaceholder(want)) {
-      if (got === '') return undefined
-      params[want.slice(1, -1)] = got
-    } else if (want !== got) {
-      return undefined
+    if (typeof want === 'string') {
+      if (want !== got) return undefined
+    } else {
+      if (got === '' || (want.shape && !want.shape.test(got))) return undefined
+      params[want.name] = got
     }
   }
   return params

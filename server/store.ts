@@ -72,7 +72,12 @@ export interface StoredRecord {
   ownerId: number
   draft: boolean
   record: NotifyRecord
+  /** When the demo recipient opens a record still unread; none for a seeded one that stays as seeded. */
+  readAt?: number
 }
+
+/** How long after sending the demo recipient reads a new record. */
+export const READ_AFTER_SECONDS = 30
 
 interface Session {
   userId: number
@@ -158,16 +163,29 @@ export class Store {
 
   recordOf(userId: number, id: number): StoredRecord | undefined {
     const stored = this.records.get(id)
-    return stored && stored.ownerId === userId ? stored : undefined
+    return stored && stored.ownerId === userId ? this.settled(stored) : undefined
   }
 
   recordsOf(userId: number, draft: boolean): StoredRecord[] {
     return [...this.records.values()]
       .filter((r) => r.ownerId === userId && r.draft === draft)
+      .map((r) => this.settled(r))
       .sort((a, b) => b.record.id - a.record.id)
   }
 
-  /** Stores a new record; the server gives it its id, number, state and times. */
+  /** A record as it stands now: the recipient reads it once its time has come, on the store's clock. */
+  private settled(stored: StoredRecord): StoredRecord {
+    if (stored.readAt !== undefined && stored.readAt <= this.now()) {
+      if (stored.record.status === 0) stored.record.status = 1
+      delete stored.readAt
+    }
+    return stored
+  }
+
+  /**
+   * Stores a new record; the server gives it its id, number, state and times. A record sent without a
+   * given state starts unread and is read READ_AFTER_SECONDS later.
+   */
   addRecord(
     ownerId: number,
     input: RecordInput,
@@ -182,7 +200,8 @@ export class Store {
       ...(state.draft ? {} : { status: state.status ?? 0, startTime: formatStamp(at) }),
       ...(state.handled ?? {}),
     }
-    this.records.set(record.id, { ownerId, draft: state.draft, record })
+    const readsItself = !state.draft && state.status === undefined
+    this.records.set(record.id, { ownerId, draft: state.draft, record, ...(readsItself ? { readAt: at + READ_AFTER_SECONDS * 1000 } : {}) })
     return record
   }
 
