@@ -45,7 +45,12 @@ describe('bodies the server refuses', () => {
         controller.close()
       },
     })
-    const res = await fetch(`${t.origin}/prod-api/auth/app/login`, { method: 'POST', body: chunks, duplex: 'half' } as RequestInit)
+    const res = await fetch(`${t.origin}/prod-api/auth/app/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: chunks,
+      duplex: 'half',
+    } as RequestInit)
     expect(await res.json()).toEqual({ code: 500, msg: '请求内容过大' })
     await stillAnswers()
   })
@@ -122,13 +127,61 @@ describe('envelope conventions', () => {
     for (const { body } of replies) expect(body.msg).not.toContain('服务未找到')
   })
 
-  it('allows the app to call from another origin during development', async () => {
-    const res = await fetch(`${t.origin}/prod-api/server/app/my/getName`, {
+})
+
+describe('calls from other origins', () => {
+  const DEV = 'http://127.0.0.1:5173'
+  let listed: TestApp
+  beforeEach(async () => {
+    listed = await startTestApp({ corsOrigins: [DEV] })
+  })
+  afterEach(() => listed.close())
+
+  const preflight = (app: TestApp, origin: string) =>
+    fetch(`${app.origin}/prod-api/server/app/my/getName`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Headers': 'authorization,content-type' },
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,content-type' },
     })
-    expect(res.status).toBe(204)
-    expect(res.headers.get('access-control-allow-headers')).toMatch(/Authorization/)
+  const getName = (app: TestApp, origin: string, auth: string) =>
+    fetch(`${app.origin}/prod-api/server/app/my/getName`, { headers: { Origin: origin, Authorization: auth } })
+
+  it.each([
+    ['the app’s own origin', 'own', true, false],
+    ['the own origin as a proxy in front speaks https', 'own-https', true, false],
+    ['a listed origin', DEV, false, true],
+    ['another site', 'https://evil.example', false, false],
+    ['a listed origin on another port', 'http://127.0.0.1:5174', false, false],
+    ['an opaque origin', 'null', false, false],
+  ])('%s', async (_case, given, allowedByDefault, allowedWhenListed) => {
+    for (const [app, allowed] of [
+      [t, allowedByDefault],
+      [listed, allowedByDefault || allowedWhenListed],
+    ] as const) {
+      const origin = given === 'own' ? app.origin : given === 'own-https' ? app.origin.replace('http:', 'https:') : given
+      const pre = await preflight(app, origin)
+      const auth = app === t ? token : await app.login()
+      const res = await getName(app, origin, auth)
+      if (allowed) {
+        expect(pre.status).toBe(204)
+        expect(pre.headers.get('access-control-allow-origin')).toBe(origin)
+        expect(pre.headers.get('access-control-allow-headers')).toMatch(/Authorization/)
+        expect(res.headers.get('access-control-allow-origin')).toBe(origin)
+        expect(((await res.json()) as { data: unknown }).data).toBe('张建国')
+      } else {
+        expect(pre.status).toBe(403)
+        expect(pre.headers.get('access-control-allow-origin')).toBeNull()
+        expect(res.status).toBe(403)
+        expect(res.headers.get('access-control-allow-origin')).toBeNull()
+        expect(await res.json()).toEqual({ code: 403, msg: '不允许从该网页来源调用接口' })
+      }
+      expect(res.headers.get('vary')).toMatch(/Origin/)
+    }
+  })
+
+  it('answers a request without an Origin, as from a program, without CORS headers', async () => {
+    const res = await fetch(`${t.origin}/prod-api/server/app/my/getName`, { headers: { Authorization: token } })
+    expect(res.headers.get('access-control-allow-origin')).toBeNull()
+    expect(((await res.json()) as { data: unknown }).data).toBe('张建国')
   })
 })
 
