@@ -127,6 +127,10 @@ export function readBody(req: IncomingMessage, { limit = BODY_LIMIT, timeoutMs, 
       resolve(Buffer.alloc(0))
       return
     }
+    if (req.destroyed) {
+      reject(new ClientGone())
+      return
+    }
     const chunks: Buffer[] = []
     let size = 0
     let settled = false
