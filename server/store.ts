@@ -82,11 +82,15 @@ export const READ_AFTER_SECONDS = 30
 interface Session {
   userId: number
   expiresAt: number
+  /** The end of the session's absolute lifetime, counted from the sign-in. */
+  endsAt: number
 }
 
 export interface StoreOptions {
   now: () => number
   tokenTtlSeconds: number
+  /** No refresh extends a session past this many seconds after its sign-in. */
+  sessionMaxAgeSeconds: number
 }
 
 export class Store {
@@ -117,8 +121,9 @@ export class Store {
   openSession(userId: number): { token: string; expiresIn: number } {
     this.sweepSessions()
     const token = randomBytes(32).toString('base64url')
-    this.sessions.set(token, { userId, expiresAt: this.now() + this.tokenTtlSeconds * 1000 })
-    return { token, expiresIn: this.tokenTtlSeconds }
+    const session = { userId, expiresAt: 0, endsAt: this.now() + this.options.sessionMaxAgeSeconds * 1000 }
+    this.sessions.set(token, session)
+    return { token, expiresIn: this.prolong(session) }
   }
 
   /** The user of a live token; an expired token is forgotten on the way. */
@@ -133,14 +138,25 @@ export class Store {
     return this.users.get(session.userId)
   }
 
+  /** Seconds until the token expires now; never past the session's absolute lifetime. */
   extendSession(token: string): number {
     const session = this.sessions.get(token)
-    if (session) session.expiresAt = this.now() + this.tokenTtlSeconds * 1000
-    return this.tokenTtlSeconds
+    return session ? this.prolong(session) : 0
   }
 
   closeSession(token: string): boolean {
     return this.sessionUser(token) !== undefined && this.sessions.delete(token)
+  }
+
+  /** Ends every session of the user except the one given. */
+  closeOtherSessions(userId: number, keep: string): void {
+    for (const [token, session] of this.sessions) if (session.userId === userId && token !== keep) this.sessions.delete(token)
+  }
+
+  private prolong(session: Session): number {
+    const now = this.now()
+    session.expiresAt = Math.min(now + this.tokenTtlSeconds * 1000, session.endsAt)
+    return Math.max(0, Math.floor((session.expiresAt - now) / 1000))
   }
 
   private sweepSessions(): void {
