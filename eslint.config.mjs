@@ -1,8 +1,16 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
+// The layers: arrows point down only (platform ← common ← app/components ← pages), areas keep to
+// themselves, and the demo server shares no code with the app.
+const AREAS = ['splash', 'login', 'index', 'video', 'member', 'device', 'my']
+const layer = (files, group, message) => ({
+  files,
+  rules: { 'no-restricted-imports': ['error', { patterns: [{ group, message }] }] },
+})
+
 export default defineConfigWithVueTs(
-  { ignores: ['dist/**', '.e2e/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['dist/**', '.e2e/**', '.bench/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
   pluginVue.configs['flat/recommended'],
   vueTsConfigs.recommended,
   {
@@ -16,4 +24,16 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  layer(['src/platform/**'], ['../**', '!./**'], 'platform/ imports nothing of the app: it is the device behind small interfaces.'),
+  layer(['src/common/**'], ['../app/**', '../components/**', '../pages/**', '../*.vue'], 'common/ imports only platform/.'),
+  layer(['src/components/**'], ['../pages/**'], 'components/ never import pages; move what two areas share here or to common/.'),
+  ...AREAS.map((area) =>
+    layer(
+      [`src/pages/${area}/**`],
+      AREAS.filter((other) => other !== area).map((other) => `../${other}/**`),
+      'A page area never imports another area; what two areas share belongs in components/ or common/.',
+    ),
+  ),
+  layer(['server/**'], ['../src/**'], 'The demo server shares no code with the app; the build settings are in config/.'),
+  layer(['config/**'], ['../src/**', '../server/**'], 'config/ is shared by the build, the app and the server, and imports neither.'),
 )

@@ -7,6 +7,7 @@ const dist = `.e2e/dist-${port}`
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: /.*\.e2e\.ts$/,
   timeout: 30_000,
   expect: { timeout: 8_000 },
   fullyParallel: false,

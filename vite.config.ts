@@ -2,7 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { settingsFaults } from './src/common/addresses.ts'
+import { settingsFaults } from './config/addresses.ts'
 
 // Refuse to build an app that would talk to a server over an unsafe or malformed address.
 function checkAddresses(mode: string): Plugin {

@@ -4,7 +4,7 @@ import { ensureChromium, ensureDependencies, run } from './setup.mjs'
 ensureDependencies()
 ensureChromium()
 const steps = [
-  ['Type-check', 'npx vue-tsc --noEmit -p tsconfig.json'],
+  ['Type-check', 'npm run --silent typecheck'],
   ['Lint', 'npx eslint .'],
   ['Unit and component tests', 'npx vitest run'],
   ['Size budget', 'node scripts/size.mjs --check'],

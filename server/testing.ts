@@ -44,7 +44,7 @@ export async function startTestApp(options: Partial<AppOptions> = {}): Promise<T
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
 
   const call: TestApp['call'] = async (method, path, { token, body, raw, query } = {}) => {
-    const search = query ? `?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}` : ''
+    const search = query ? `?${new URLSearchParams(Object.entries(query).map(([k, v]): [string, string] => [k, String(v)]))}` : ''
     const headers: Record<string, string> = { 'Content-Type': 'application/json' }
     if (token !== undefined) headers.Authorization = token
     const sent = raw ?? (body === undefined ? undefined : JSON.stringify(body))

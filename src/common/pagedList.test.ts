@@ -7,10 +7,10 @@ beforeEach(() => {
   fake = installFakePlatform()
 })
 
-/** A server table of `total` rows named "r1".."rN" that answers the oldest open request. */
+/** A server table of `total` rows named "r1".."rN" that answers the oldest open request with its page. */
 function serve(total: number) {
   return () => {
-    const url = new URL(fake.requests[fake.requests.length - 1]!.url)
+    const url = new URL(fake.waiting[0]!.url)
     const page = Number(url.searchParams.get('pageNum'))
     const rows = Array.from({ length: total }, (_, i) => ({ name: `r${i + 1}` })).slice((page - 1) * 10, page * 10)
     return fake.reply({ code: 200, rows, total })

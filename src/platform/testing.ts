@@ -7,6 +7,8 @@ export interface FakePlatform {
   writes: string[]
   password: { value: string }
   requests: TransportRequest[]
+  /** The requests not yet answered, oldest first. */
+  waiting: TransportRequest[]
   toasts: { message: string; duration?: number; mask?: boolean; style?: string }[]
   loading: { shown: boolean; blocking: boolean; message: string }
   timers: { ms: number; run: () => void }[]
@@ -41,6 +43,7 @@ export function installFakePlatform(): FakePlatform {
     writes: [],
     password: { value: '' },
     requests: [],
+    waiting: [],
     toasts: [],
     loading: { shown: false, blocking: false, message: '' },
     timers: [],
@@ -61,6 +64,7 @@ export function installFakePlatform(): FakePlatform {
     async answer(result) {
       const next = open.shift()
       if (!next) throw new Error('no open request')
+      fake.waiting.shift()
       next(result)
       await flush()
     },
@@ -94,6 +98,7 @@ export function installFakePlatform(): FakePlatform {
     },
     transport: (req) => {
       fake.requests.push(req)
+      fake.waiting.push(req)
       return new Promise((resolve) => open.push(resolve))
     },
     ui: {

@@ -2,11 +2,8 @@ import { describe, expect, it } from 'vitest'
 import {
   bodyOf,
   chosenContent,
-  NOTICE_RULES,
   optionText,
-  ORDER_RULES,
   orderLeadingFault,
-  ruleFaults,
   shownNotice,
   shownOrder,
   type DictEntry,
@@ -55,15 +52,6 @@ describe('chosenContent', () => {
   })
 })
 
-const fullNotice: NotifyRecord = {
-  type: 0,
-  projectName: '西湖区文化中心',
-  title: '关于塔吊检测的通知',
-  distTypeTxt: '监理单位项目经理',
-  content: '请于本周内完成检测。',
-  sendNickName: '王监督',
-}
-
 const fullOrder: NotifyRecord = {
   type: 1,
   projectName: '西湖区文化中心',
@@ -75,43 +63,6 @@ const fullOrder: NotifyRecord = {
   rectificationOptionTxt: '施工组织设计未按规定审批',
 }
 
-describe('the notice rules', () => {
-  it.each<[string, Record<string, unknown>, string[]]>([
-    ['a full notice passes', {}, []],
-    ['no project name', { projectName: undefined }, ['请选择项目']],
-    ['an empty title', { title: '' }, ['通知标题不能为空']],
-    ['a title of blanks', { title: '  \u3000 ' }, ['通知标题不能为空']],
-    ['a content of blanks and line feeds', { content: ' \n\n ' }, ['通知内容不能为空']],
-    ['a null recipient', { distTypeTxt: null }, ['通知对象不能为空']],
-    ['a sender not yet known', { sendNickName: '' }, ['发送人不能为空']],
-    ['a number title is a title', { title: 0 }, []],
-    ['an object is no title', { title: { a: 1 } }, ['通知标题不能为空']],
-    [
-      'everything empty: all five, in row order',
-      { projectName: '', title: '', distTypeTxt: '', content: '', sendNickName: '' },
-      ['请选择项目', '通知标题不能为空', '通知对象不能为空', '通知内容不能为空', '发送人不能为空'],
-    ],
-  ])('%s', (_, change, faults) => {
-    expect(ruleFaults(NOTICE_RULES, { ...fullNotice, ...change })).toEqual(faults)
-  })
-})
-
-describe('the order rules', () => {
-  it.each<[string, Record<string, unknown>, string[]]>([
-    ['a full order passes', {}, []],
-    ['no reply chosen', { replyTxt: '' }, ['是否回复不能为空']],
-    ['no type chosen', { rectificationTypeTxt: '' }, ['整改类型不能为空']],
-    ['a title of blanks', { title: '   ' }, ['整改标题不能为空']],
-    ['deadline and content have no row rule', { endTime: '', rectificationOptionTxt: '' }, []],
-    [
-      'everything empty: all six, in row order',
-      { projectName: '', title: '', replyTxt: '', distTypeTxt: '', sendNickName: '', rectificationTypeTxt: '' },
-      ['请选择项目', '整改标题不能为空', '是否回复不能为空', '通知对象不能为空', '发送人不能为空', '整改类型不能为空'],
-    ],
-  ])('%s', (_, change, faults) => {
-    expect(ruleFaults(ORDER_RULES, { ...fullOrder, ...change })).toEqual(faults)
-  })
-})
 
 describe('the leading tests of an order submit', () => {
   it.each([

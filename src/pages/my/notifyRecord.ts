@@ -143,11 +143,6 @@ export const ORDER_RULES: readonly RowRule[] = [
   { field: 'rectificationTypeTxt', label: '整改类型', message: '整改类型不能为空' },
 ]
 
-/** The messages of the failing rules, in row order. */
-export function ruleFaults(rules: readonly RowRule[], record: NotifyRecord): string[] {
-  return rules.filter((rule) => isBlank(record[rule.field])).map((rule) => rule.message)
-}
-
 /** The two tests an order's submit makes before the row rules; the first that fails stops the press. */
 export function orderLeadingFault(record: NotifyRecord): string {
   if (asText(record.replyTxt) === '是' && isBlank(record.endTime)) return '截止时间不能为空'

@@ -39,14 +39,17 @@ export interface Composer {
 
 const hasValue = (value: unknown) => value !== undefined && value !== null && value !== ''
 
+/** The row rules as Vant's form checks them: a row fails when its value is blank. */
+export function fieldRules(rules: readonly RowRule[]): Readonly<Record<string, FieldRule[]>> {
+  return Object.fromEntries(rules.map((rule) => [rule.field, [{ validator: (value: unknown) => !isBlank(value), message: rule.message }]]))
+}
+
 export function useComposer(options: ComposerOptions): Composer {
   const screen = useScreen<'pages/my/addNotice' | 'pages/my/addNotify'>()
   const form = ref<NotifyRecord>({ ...options.initial, type: options.type, sendNickName: '' })
   const formRef = ref<FormInstance>()
   const isDraft = computed(() => hasValue(form.value.id))
-  const rules = Object.fromEntries(
-    options.rules.map((rule) => [rule.field, [{ validator: (value: unknown) => !isBlank(value), message: rule.message }]]),
-  )
+  const rules = fieldRules(options.rules)
 
   const { id, projectId, projectName } = screen.params
   if (id !== undefined) {
