@@ -43,7 +43,7 @@ const keyRows = (first: number, count: number, changes = {}) => Array.from({ len
 const tradeRows = (first: number, count: number, changes = {}) => Array.from({ length: count }, (_, i) => staff(first + i, TRADE_STEMS, changes))
 
 const pages = () => w.findAll('[role="tabpanel"]')
-const headings = (tab: number) => pages()[tab]!.findAll('.card .title').map((h) => h.text())
+const headings = (tab: number) => pages()[tab]!.findAll('.card .card-title').map((h) => h.text())
 const shownPage = () => pages().findIndex((p) => (p.element as HTMLElement).style.display !== 'none')
 
 async function tapTab(title: string): Promise<void> {
@@ -68,7 +68,7 @@ describe('a card', () => {
     expect(sent()).toEqual([[KEY, { projectName: '', pageNum: '1', pageSize: '10' }]])
     await t.fake.reply(page([staff(1, KEY_STEMS, { ownerReachStandard: 0, supervisionReachStandard: 2, onDutyRate: 72.5 })]))
     const card = pages()[0]!.find('.card')
-    expect(card.find('.title').text()).toBe('项目1')
+    expect(card.find('.card-title').text()).toBe('项目1')
     expect(card.find('.aside').text()).toBe('西湖区')
     expect(card.findAll('.line').map((l) => l.findAll('.part').map((p) => p.text()))).toEqual([
       ['建设单位', '在岗人数：1', '达标情况：良好'],
@@ -134,7 +134,7 @@ describe('a card', () => {
       await target.trigger('click')
       return nav.stack.slice(1).map((s) => [s.def.path, s.params])
     }
-    expect(await opened(card.find('.title'))).toEqual([])
+    expect(await opened(card.find('.card-title'))).toEqual([])
     expect(await opened(card.find('.body'))).toEqual([['pages/member/czryRecord', { projectId: '1001' }]])
     expect(await opened(card.findAll('.actions button')[0]!)).toEqual([['pages/my/addNotify', { projectId: '701', projectName: '项目1' }]])
     expect(await opened(card.findAll('.actions button')[1]!)).toEqual([['pages/my/addNotice', { projectId: '701', projectName: '项目1' }]])

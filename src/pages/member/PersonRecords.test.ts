@@ -75,7 +75,7 @@ describe('the records of a project', () => {
     const w = await opened(open(path), [person(1, { keyPositionType: 9 })])
     expect(sent()[0]![0]).toBe(url)
     const card = cards(w)[0]!
-    expect(card.find('.title').text()).toBe('浙江建工集团有限公司')
+    expect(card.find('.card-title').text()).toBe('浙江建工集团有限公司')
     expect(card.find('.aside').text()).toBe('塔机设备单位')
     expect(card.findAll('.line').map((l) => l.text())).toEqual(['姓名：张1', second, '联系电话：13900000000'])
     await card.find('.body').trigger('click')
@@ -120,7 +120,7 @@ describe('the records of a project', () => {
     expect(sent()[4]).toEqual(['app/person/keyPositionPersonDetail', { projectId: '1001', corpName: '杭州监理咨询有限公司', pageNum: '1', pageSize: '10' }])
     expect(cards(w)).toHaveLength(30) // replaced when the page comes
     await t.fake.reply(page(people(1, 10, { corpName: '杭州监理咨询有限公司' }), 12))
-    expect(cards(w).map((c) => c.find('.title').text())).toEqual(Array(10).fill('杭州监理咨询有限公司'))
+    expect(cards(w).map((c) => c.find('.card-title').text())).toEqual(Array(10).fill('杭州监理咨询有限公司'))
     reachBottom(inst)
     expect(sent()[5]![1]).toEqual({ projectId: '1001', corpName: '杭州监理咨询有限公司', pageNum: '2', pageSize: '10' })
   })

@@ -47,7 +47,7 @@ describe('the video tab', () => {
     expect(query(0)).toEqual({ projectName: '', pageNum: '1', pageSize: '10' })
     await t.fake.reply(page([row(1, { projectName: '之江实验室<b>二期</b>' })]))
     const card = cards(w)[0]!
-    expect(card.find('.title').text()).toBe('之江实验室<b>二期</b>')
+    expect(card.find('.card-title').text()).toBe('之江实验室<b>二期</b>')
     expect(card.find('.aside').text()).toBe('西湖区')
     expect(card.findAll('.line').map((l) => l.text())).toEqual([
       '设备数量：在线3 / 离线1 / 备案4',
