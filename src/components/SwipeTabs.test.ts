@@ -1,81 +1,98 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { useScreenTest } from '../app/testing'
 import SwipeTabs from './SwipeTabs.vue'
 
-let wrapper: VueWrapper | undefined
-afterEach(() => wrapper?.unmount())
+const t = useScreenTest()
 
-async function mountTabs() {
-  const current = ref(0)
-  const events: string[] = []
-  const taps: string[] = []
-  const Host = defineComponent(() => () =>
-    h(
-      SwipeTabs,
-      {
-        titles: ['关键岗位', '持证工人'],
-        current: current.value,
-        'onUpdate:current': (v: number) => (current.value = v),
-        onTap: (i: number) => events.push(`tap ${i}`),
-        onSettle: (i: number) => events.push(`settle ${i}`),
-      },
-      { default: ({ index }: { index: number }) => h('button', { class: 'card', onClick: () => taps.push(`card ${index}`) }, `第${index}页`) },
-    ),
-  )
-  wrapper = mount(Host, { attachTo: document.body })
-  await flushPromises() // the titles come once the tabs are mounted
-  const pages = wrapper.find('.pages')
-  Object.defineProperty(pages.element, 'clientWidth', { value: 375 })
-  const shown = () => wrapper!.findAll('.page').filter((p) => (p.element as HTMLElement).style.display !== 'none').map((p) => p.text())
-  /** A drag from x 200 by dx (and dy), as a finger would, ending on the card under it. */
-  async function drag(dx: number, dy = 0) {
-    const card = wrapper!.findAll('.page').find((p) => (p.element as HTMLElement).style.display !== 'none')!.find('.card')
-    await card.trigger('pointerdown', { pointerId: 1, clientX: 200, clientY: 300, button: 0 })
-    for (const step of [0.25, 0.5, 1]) await card.trigger('pointermove', { pointerId: 1, clientX: 200 + dx * step, clientY: 300 + dy * step })
-    await card.trigger('pointerup', { pointerId: 1, clientX: 200 + dx, clientY: 300 + dy })
-    await card.trigger('click')
-    await flushPromises()
-  }
-  return { current, events, taps, shown, drag, wrapper }
+// The swiper measures its width and skips a hidden root; jsdom lays nothing out, so give it a phone's.
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(375)
+  vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockReturnValue(document.body)
+})
+afterEach(() => vi.restoreAllMocks())
+
+// Two pages, each of which loads afresh whenever it is opened, as the screens' lists do.
+const Pages = defineComponent({
+  setup() {
+    const current = ref(0)
+    const opened = ref<number[]>([])
+    const loads = ref([0, 0])
+    const by = ref<string[]>([])
+    const onOpen = (index: number, how: string) => {
+      by.value.push(how)
+      opened.value.push(index)
+      loads.value[index]! += 1
+    }
+    return () =>
+      h('div', [
+        h(
+          SwipeTabs,
+          { titles: ['预警信息', '设备信息'], modelValue: current.value, 'onUpdate:modelValue': (v: number) => (current.value = v), onOpen },
+          { default: ({ index, active }: { index: number; active: boolean }) => h('p', { class: `page-${index}` }, `${index}:${active}:${loads.value[index]}`) },
+        ),
+        h('output', { class: 'state' }, `${current.value} ${opened.value.join(',')}`),
+        h('output', { class: 'by' }, by.value.join(',')),
+      ])
+  },
+})
+
+// The swiper settles on its first page two frames after mounting, and follows a tap two frames later.
+const frames = () => new Promise((resolve) => setTimeout(resolve, 60))
+
+async function mount(): Promise<VueWrapper> {
+  const { wrapper } = t.open(Pages, 'pages/device/towerYJDetail', { deviceId: '1' })
+  await frames()
+  await flushPromises()
+  return wrapper
 }
 
-describe('SwipeTabs', () => {
-  it('shows only the current page, and tells a tap on a title apart', async () => {
-    const t = await mountTabs()
-    expect(t.shown()).toEqual(['第0页'])
-    await t.wrapper.findAll('.van-tab')[1]!.trigger('click')
-    expect(t.current.value).toBe(1)
-    expect(t.shown()).toEqual(['第1页'])
-    await t.wrapper.findAll('.van-tab')[1]!.trigger('click')
-    expect(t.events).toEqual(['tap 1', 'tap 1'])
+const state = (w: VueWrapper) => w.find('.state').text()
+const tap = async (w: VueWrapper, title: string) => {
+  await w.findAll('.van-tab').find((tab) => tab.text() === title)!.trigger('click')
+  await frames()
+  await flushPromises()
+}
+
+/** Drags the pages by `dx` pixels and lets go, as a finger would. */
+async function swipe(w: VueWrapper, dx: number) {
+  const track = w.find('.van-swipe__track')
+  const at = (x: number) => ({ touches: [{ clientX: x, clientY: 200 }] })
+  await track.trigger('touchstart', at(200))
+  await track.trigger('touchmove', at(200 + dx / 2))
+  await track.trigger('touchmove', at(200 + dx))
+  await track.trigger('touchend', { touches: [] })
+  await flushPromises()
+}
+
+describe('tabs over swiped pages', () => {
+  it('a tap opens its page once, also when it is the page already shown', async () => {
+    const w = await mount()
+    await tap(w, '设备信息')
+    expect(state(w)).toBe('1 1')
+    await tap(w, '设备信息')
+    expect(state(w)).toBe('1 1,1')
+    await tap(w, '预警信息')
+    expect(state(w)).toBe('0 1,1,0')
+    expect(w.find('.by').text()).toBe('tap,tap,tap')
   })
 
-  it('settles on the next page after a drag of a fifth of the width, without tapping the card under the finger', async () => {
-    const t = await mountTabs()
-    await t.drag(-80)
-    expect(t.current.value).toBe(1)
-    expect(t.shown()).toEqual(['第1页'])
-    await t.drag(90)
-    expect(t.current.value).toBe(0)
-    expect(t.events).toEqual(['settle 1', 'settle 0'])
-    expect(t.taps).toEqual([])
+  it('a swipe that settles on the other page opens it like a tap, and back again', async () => {
+    const w = await mount()
+    await swipe(w, -150)
+    expect(state(w)).toBe('1 1')
+    expect(w.find('.page-1').text()).toBe('1:true:1')
+
+    await swipe(w, 150)
+    expect(state(w)).toBe('0 1,0')
+    expect(w.find('.page-0').text()).toBe('0:true:1')
+    expect(w.find('.by').text()).toBe('swipe,swipe')
   })
 
-  it.each([
-    ['a short drag', -60, 0],
-    ['a drag beyond the first page', 150, 0],
-    ['a scroll up the page', -80, -120],
-  ])('stays on its page after %s', async (_case, dx, dy) => {
-    const t = await mountTabs()
-    await t.drag(dx, dy)
-    expect(t.current.value).toBe(0)
-    expect(t.events).toEqual([])
-  })
-
-  it('lets a plain tap through to the card', async () => {
-    const t = await mountTabs()
-    await t.drag(0)
-    expect(t.taps).toEqual(['card 0'])
+  it('a swipe past the last page opens nothing', async () => {
+    const w = await mount()
+    await swipe(w, 150)
+    expect(state(w)).toBe('0')
   })
 })

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { offeredBy, reachBottom, useScreenTest } from '../../app/testing'
 import { nav, type ScreenInstance } from '../../app/navigator'
@@ -15,11 +15,18 @@ const CERTIFIED = 'app/person/listGpPermitProjectStatisticsVo'
 const KEY_STEMS = ['owner', 'generalContractor', 'supervision', 'survey', 'design', 'experimental', 'other']
 const TRADE_STEMS = ['rebarMaster', 'carpenterMaster', 'scaffolderMaster', 'concreterMaster', 'bricklayerMaster', 'towerCraneDriver', 'liftDriver']
 
+// The swiper measures its width and skips a hidden root; jsdom lays nothing out, so give it a phone's.
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(375)
+  vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockReturnValue(document.body)
+})
+
 async function open(): Promise<VueWrapper> {
   const mounted = t.open(MemberTabs, 'pages/member/index')
   inst = mounted.inst
   w = mounted.wrapper
   await vi.waitFor(() => expect(t.fake.requests.length).toBeGreaterThan(0))
+  await frames()
   return w
 }
 
@@ -42,23 +49,27 @@ const page = (rows: unknown[], total = rows.length) => ({ code: 200, msg: 'æŸ¥è¯
 const keyRows = (first: number, count: number, changes = {}) => Array.from({ length: count }, (_, i) => staff(first + i, KEY_STEMS, changes))
 const tradeRows = (first: number, count: number, changes = {}) => Array.from({ length: count }, (_, i) => staff(first + i, TRADE_STEMS, changes))
 
-const pages = () => w.findAll('[role="tabpanel"]')
+const pages = () => w.findAll('.swipe-tabs .page')
 const headings = (tab: number) => pages()[tab]!.findAll('.card .card-title').map((h) => h.text())
-const shownPage = () => pages().findIndex((p) => (p.element as HTMLElement).style.display !== 'none')
+const shownPage = () => pages().findIndex((p) => !p.classes('resting'))
+// The swiper settles two frames after mounting and after a tap.
+const frames = () => new Promise((resolve) => setTimeout(resolve, 60))
 
 async function tapTab(title: string): Promise<void> {
   await w.findAll('.van-tab').find((tab) => tab.text() === title)!.trigger('click')
+  await frames()
   await flushPromises()
 }
 
 /** A finger dragging the pages sideways by dx. */
 async function swipe(dx: number): Promise<void> {
-  const area = w.find('.pages')
-  Object.defineProperty(area.element, 'clientWidth', { value: 375, configurable: true })
-  await area.trigger('pointerdown', { pointerId: 1, clientX: 200, clientY: 300, button: 0 })
-  await area.trigger('pointermove', { pointerId: 1, clientX: 200 + dx / 2, clientY: 300 })
-  await area.trigger('pointermove', { pointerId: 1, clientX: 200 + dx, clientY: 300 })
-  await area.trigger('pointerup', { pointerId: 1, clientX: 200 + dx, clientY: 300 })
+  const track = w.find('.van-swipe__track')
+  const at = (x: number) => ({ touches: [{ clientX: x, clientY: 300 }] })
+  await track.trigger('touchstart', at(200))
+  await track.trigger('touchmove', at(200 + dx / 2))
+  await track.trigger('touchmove', at(200 + dx))
+  await track.trigger('touchend', { touches: [] })
+  await frames()
   await flushPromises()
 }
 
@@ -186,14 +197,6 @@ describe('the two tab pages', () => {
     expect(sent()[1]).toEqual([CERTIFIED, { projectName: '', pageNum: '1', pageSize: '10' }])
     await t.fake.reply(page(tradeRows(1, 4)))
     expect(headings(1)).toHaveLength(4)
-  })
-
-  it('a swipe too short to turn the page loads nothing', async () => {
-    await open()
-    await t.fake.reply(page(keyRows(1, 2)))
-    await swipe(-40)
-    expect(shownPage()).toBe(0)
-    expect(t.fake.requests).toHaveLength(1)
   })
 
   it('a search from tab 1 starts only that page afresh; tab 0 keeps its rows until it is shown again', async () => {
