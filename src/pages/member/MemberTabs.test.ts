@@ -176,6 +176,16 @@ describe('the two tab pages', () => {
     expect(headings(1)).toHaveLength(20)
   })
 
+  it('shows the spinner of the page shown only: a page not loaded yet does not cover the other', async () => {
+    await open()
+    const spinners = () => w.findAll('[role="status"]')
+    expect(spinners()).toHaveLength(1)
+    await t.fake.reply(page(keyRows(1, 2)))
+    expect(spinners()).toHaveLength(0)
+    await tapTab('持证工人')
+    expect(spinners()).toHaveLength(1)
+  })
+
   it('a tap on a tab starts that page afresh, leaving the other one alone', async () => {
     await open()
     await t.fake.reply(page(keyRows(1, 10), 30))
