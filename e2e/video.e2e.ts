@@ -20,7 +20,8 @@ async function openVideoTab(page: Page): Promise<void> {
 async function openChannels(page: Page): Promise<void> {
   await openVideoTab(page)
   await cards(page).first().getByRole('button', { name: '查看视频' }).click()
-  await expect(channels(page).locator('.channel')).toHaveCount(10)
+  // ten channels do not fill the screen, so the second page may follow by itself
+  await expect(channels(page).locator('.channel').nth(9)).toBeVisible()
 }
 
 test.describe('the video tab', () => {
