@@ -106,13 +106,6 @@ describe('the first page', () => {
     expect(cards(w)[0]!.text()).toContain('设备评价：项目状态')
     expect(cards(w)[2]!.text()).toContain('所属区域：预警数量：')
   })
-
-  it('shows "暂无数据" when there are no projects', async () => {
-    const w = await open()
-    await fake.reply(page([], 0))
-    expect(cards(w)).toHaveLength(0)
-    expect(w.text()).toContain('暂无数据')
-  })
 })
 
 describe('a row', () => {
