@@ -69,7 +69,7 @@ test('a rectification order with three points and a deadline is saved as a draft
   await expect(composer.getByLabel('通知内容', { exact: true })).toHaveCount(0)
   await choose(page, composer, '整改类型', '质量安全类')
 
-  await composer.getByRole('button', { name: '选择通知内容' }).click()
+  await composer.getByLabel('通知内容', { exact: true }).click()
   const content = topScreen(page, 'pages/my/selectContent')
   await expect(content.getByText('通知内容')).toBeVisible()
   for (const point of ['安全网破损或未满挂', '临边洞口防护缺失', '深基坑未按规定开展监测']) {

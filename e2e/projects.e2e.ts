@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { signIn, topScreen } from './support'
+import { scrollToBottom, signIn, topScreen } from './support'
 
 // The demo server's seed: 35 projects of the demo supervisor, in this order.
 const FIRST = '杭州西站枢纽南区综合体项目'
@@ -9,31 +9,19 @@ const ALL_PROJECTS = 35
 
 const home = (page: Page) => topScreen(page, 'pages/index/index')
 const cards = (page: Page) => home(page).locator('.card')
-const card = (page: Page, name: string) => cards(page).filter({ has: page.locator('.headline', { hasText: name }) })
-
-/** Scrolls down to the end of the page as a finger would: through the rows, not in one jump. */
-async function scrollToBottom(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
-    const end = document.documentElement.scrollHeight - window.innerHeight
-    window.scrollTo(0, Math.max(0, end - 300))
-    await frame()
-    window.scrollTo(0, end)
-    await frame()
-  })
-}
+const card = (page: Page, name: string) => cards(page).filter({ has: page.locator('.card-title', { hasText: name }) })
 
 test.describe('the home list', () => {
   test('pages through all projects to "没有更多了", showing names and districts as text', async ({ page }) => {
     await signIn(page)
     await expect(cards(page)).toHaveCount(10)
-    await expect(cards(page).first().locator('.headline')).toHaveText(FIRST)
+    await expect(cards(page).first().locator('.card-title')).toHaveText(FIRST)
     await expect(cards(page).first()).toContainText('所属区域：余杭区')
     // a district code without a name shows nothing after the label
-    await expect(card(page, UNNAMED_DISTRICT).locator('.pair', { hasText: '所属区域：' })).toHaveText('所属区域：')
+    await expect(card(page, UNNAMED_DISTRICT).locator('.part', { hasText: '所属区域：' })).toHaveText('所属区域：')
     // a name that looks like markup is shown as it came
-    await expect(card(page, MARKUP).locator('.headline')).toHaveText(MARKUP)
-    await expect(home(page).locator('.headline b')).toHaveCount(0)
+    await expect(card(page, MARKUP).locator('.card-title')).toHaveText(MARKUP)
+    await expect(home(page).locator('.card-title b')).toHaveCount(0)
     await expect(home(page)).not.toContainText(/null|undefined|NaN/)
 
     for (const count of [20, 30, ALL_PROJECTS]) {
@@ -55,7 +43,7 @@ test.describe('the home list', () => {
     await search.getByPlaceholder('请输入项目名称').fill('地铁')
     await search.getByText('搜索', { exact: true }).click()
     await expect(home(page)).toBeVisible()
-    await expect(cards(page).locator('.headline')).toHaveText(['地铁19号线文一西路站附属工程', '地铁12号线桥西站土建工程'])
+    await expect(cards(page).locator('.card-title')).toHaveText(['地铁19号线文一西路站附属工程', '地铁12号线桥西站土建工程'])
 
     // the browser's back leaves the filter as it was
     await home(page).getByRole('button', { name: '搜索' }).click()
@@ -73,7 +61,7 @@ test.describe('the home list', () => {
     await home(page).getByRole('button', { name: '搜索' }).click()
     await search.locator('.van-nav-bar__left').click()
     await expect(cards(page)).toHaveCount(10)
-    await expect(cards(page).first().locator('.headline')).toHaveText(FIRST)
+    await expect(cards(page).first().locator('.card-title')).toHaveText(FIRST)
   })
 })
 

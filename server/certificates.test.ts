@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { inflateSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { certificatePdf } from './certificates'
+import { staticFile } from './staticFiles'
 import type { PersonRecord } from './personData'
 import { startTestApp, type TestApp } from './testing'
 
@@ -41,7 +41,7 @@ describe('certificate files', () => {
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toBe('application/pdf')
     const pdf = Buffer.from(await res.arrayBuffer())
-    expect(pdf).toEqual(certificatePdf())
+    expect(pdf).toEqual(staticFile('certificate.pdf'))
     const text = pdf.toString('latin1')
     expect(text.startsWith('%PDF-1.4\n')).toBe(true)
     expect(text.trimEnd().endsWith('%%EOF')).toBe(true)
@@ -69,7 +69,7 @@ describe('certificate files', () => {
     const [pdfUrl] = await certificateUrls()
     const res = await fetch(pdfUrl ?? '', { method: 'HEAD' })
     expect(res.status).toBe(200)
-    expect(Number(res.headers.get('content-length'))).toBe(certificatePdf().length)
+    expect(Number(res.headers.get('content-length'))).toBe(staticFile('certificate.pdf').length)
     expect(await res.text()).toBe('')
   })
 })

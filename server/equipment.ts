@@ -1,3 +1,4 @@
+import { videoSummary } from './videoData'
 import {
   allProjectsSummary,
   decodeDeviceId,
@@ -172,7 +173,8 @@ export function equipmentRoutes(store: Store): Router {
     const kind = /^\d$/.test(text) ? SUMMARY_KINDS.find((k) => k.no === Number(text)) : undefined
     if (!kind) throw new Refusal('汇总类型不正确，应为 0 到 5 之间的整数')
     const ids = store.projectsOf(user.id).map((p) => p.row.id)
-    return ok(allProjectsSummary(kind, ids, store.now()))
+    // The public video is summed from the same cameras as the video list.
+    return ok(kind === VIDEO_KIND ? videoSummary(ids) : allProjectsSummary(kind, ids, store.now()))
   })
 
   return router

@@ -169,3 +169,23 @@ describe('refused input', () => {
     }
   })
 })
+
+describe('the public-video summary', () => {
+  it('is the sum of what the video list shows', async () => {
+    const rows = ((await list({ pageNum: 1, pageSize: 100 })).body.rows ?? []) as VideoRow[]
+    const summary = (await t.call('GET', 'server/app/video/getGpDeviceAllStatistics/5', { token })).body.data as Record<string, number>
+    const sum = (field: keyof VideoRow) => rows.reduce((a, r) => a + Number(r[field]), 0)
+    expect(summary).toMatchObject({
+      projectsNumber: projectsOf(PHONE).length,
+      hasTowerNumber: rows.length,
+      noTowerNumber: projectsOf(PHONE).length - rows.length,
+      towerNumber: sum('filingNum'),
+      onlineNum: sum('onlineNum'),
+      redWarnNum: sum('redWarnNum'),
+      yellowWarnNum: sum('yellowWarnNum'),
+      warnTotalNum: sum('redWarnNum') + sum('yellowWarnNum'),
+    })
+    expect(summary.hasWarnTotalNum).toBe(summary.redProcessNum! + summary.yellowProcessNum!)
+    expect(summary.redProcessNum).toBeLessThanOrEqual(summary.redWarnNum!)
+  })
+})

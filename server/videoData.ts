@@ -17,6 +17,9 @@ export interface VideoFigures {
   channels: ChannelSeed[]
   redWarnNum: number
   yellowWarnNum: number
+  /** Of the warnings, those handled. */
+  redProcessNum: number
+  yellowProcessNum: number
 }
 
 /** The project whose channels show every case: more than a page, unnamed cameras on both pages. */
@@ -72,5 +75,38 @@ export function videoFiguresOf(projectId: number): VideoFigures {
       online: random() < 0.8 ? 1 : 0,
     })
   }
-  return { channels, redWarnNum: count === 0 ? 0 : intBetween(random, 0, 6), yellowWarnNum: count === 0 ? 0 : intBetween(random, 0, 12) }
+  const redWarnNum = count === 0 ? 0 : intBetween(random, 0, 6)
+  const yellowWarnNum = count === 0 ? 0 : intBetween(random, 0, 12)
+  return {
+    channels,
+    redWarnNum,
+    yellowWarnNum,
+    redProcessNum: intBetween(random, 0, redWarnNum),
+    yellowProcessNum: intBetween(random, 0, yellowWarnNum),
+  }
+}
+
+/** The public-video summary over the given projects: the sums of what the video list shows. */
+export function videoSummary(projectIds: readonly number[]) {
+  const figures = projectIds.map(videoFiguresOf)
+  const sum = (f: (v: VideoFigures) => number) => figures.reduce((a, v) => a + f(v), 0)
+  const hasTowerNumber = figures.filter((v) => v.channels.length > 0).length
+  const yellowProcessNum = sum((v) => v.yellowProcessNum)
+  const redProcessNum = sum((v) => v.redProcessNum)
+  const yellowWarnNum = sum((v) => v.yellowWarnNum)
+  const redWarnNum = sum((v) => v.redWarnNum)
+  return {
+    projectsNumber: projectIds.length,
+    hasTowerNumber,
+    noTowerNumber: projectIds.length - hasTowerNumber,
+    towerNumber: sum((v) => v.channels.length),
+    onlineNum: sum((v) => v.channels.filter((c) => c.online === 1).length),
+    filingNum: sum((v) => v.channels.length),
+    warnTotalNum: yellowWarnNum + redWarnNum,
+    yellowWarnNum,
+    redWarnNum,
+    hasWarnTotalNum: yellowProcessNum + redProcessNum,
+    yellowProcessNum,
+    redProcessNum,
+  }
 }

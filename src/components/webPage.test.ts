@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { resolveAddresses } from '../common/addresses'
+import { resolveAddresses } from '../../config/addresses'
 import { frameSandbox, isWebAddress, usesMedia, videoCallUrl, webPageAddress } from './webPage'
 
 const addresses = resolveAddresses(

@@ -1,5 +1,5 @@
 // The web page screen's address and the limits of its frame. Pure, so that every use can be checked.
-import type { ServerAddresses } from '../common/addresses'
+import type { ServerAddresses } from '../../config/addresses'
 
 export const WEB_VIEW = 'components/webView'
 

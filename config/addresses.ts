@@ -1,5 +1,5 @@
-// The server addresses are build settings. This module is pure so that the build can check them
-// with the very rules the app uses to read them.
+// The server addresses are build settings. This module is pure and shared by the build, the app and
+// the demo server, so that all three read and check them by the very same rules.
 
 export interface AddressSettings {
   VITE_SERVER_ROOT?: string
