@@ -5,6 +5,7 @@ import { fetchTransport, type Transport } from './transport'
 import { browserPermissions, type Permissions } from './permissions'
 import { vantUi, type Ui } from './ui'
 import { after } from './timers'
+import { browserFiles, type Files } from './files'
 
 export interface Platform {
   storage: KeyValueStore
@@ -12,6 +13,7 @@ export interface Platform {
   transport: Transport
   ui: Ui
   permissions: Permissions
+  files: Files
   after: (ms: number, run: () => void) => void
 }
 
@@ -21,6 +23,7 @@ export const platform: Platform = {
   transport: fetchTransport,
   ui: vantUi,
   permissions: browserPermissions(() => platform.ui),
+  files: browserFiles,
   after,
 }
 
@@ -35,6 +38,7 @@ export function clearAllStored(): Promise<void> {
   return platform.credentials.clear()
 }
 
-export type { CredentialStore, KeyValueStore, Permissions, Transport, Ui }
+export type { CredentialStore, Files, KeyValueStore, Permissions, Transport, Ui }
+export type { DownloadedFile, DownloadResult } from './files'
 export { NETWORK_FAILURE, type TransportRequest, type TransportResult } from './transport'
 export { trace, setTraceSecrets, mask } from './trace'
