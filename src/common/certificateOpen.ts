@@ -2,7 +2,7 @@
 // full-screen preview, anything else downloaded and handed to the document viewer. Nothing is shown
 // on success or on failure.
 import { platform, trace } from '../platform'
-import { isWebAddress } from './addresses'
+import { isWebAddress } from '../../config/addresses'
 
 const PICTURE_ENDINGS = new Set(['.jpeg', '.gif', '.jpg', '.png', '.bmp', '.pic', '.svg'])
 

@@ -1,7 +1,7 @@
 // The web page screen's address and the limits of its frame. Pure, so that every use can be checked.
 import type { ServerAddresses } from '../../config/addresses'
 
-export { isWebAddress } from '../common/addresses'
+export { isWebAddress } from '../../config/addresses'
 
 export const WEB_VIEW = 'components/webView'
 

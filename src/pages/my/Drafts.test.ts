@@ -12,7 +12,7 @@ const t = useScreenTest()
 const urls = () => t.fake.requests.map((r) => `${r.method} ${r.url.replace(addresses.ApiUrl, '')}`)
 const row = (id: number, type = 0) => ({ id, code: `CG${id}`, type, title: `草稿${id}`, createTime: '2026-01-05 10:00:00' })
 const page = (rows: unknown[], total = rows.length) => ({ code: 200, msg: '查询成功', rows, total })
-const headings = (w: VueWrapper) => w.findAll('.card .title').map((c) => c.text())
+const headings = (w: VueWrapper) => w.findAll('.card .card-title').map((c) => c.text())
 
 /** The dialog stays open until the test answers it. */
 function heldDialog() {
@@ -34,7 +34,7 @@ async function open(rows: unknown[]) {
 }
 
 async function tapDelete(w: VueWrapper, heading: string) {
-  const cell = w.findAll('.van-swipe-cell').find((c) => c.find('.card .title').text() === heading)!
+  const cell = w.findAll('.van-swipe-cell').find((c) => c.find('.card .card-title').text() === heading)!
   await cell.find('button.delete').trigger('click')
   await flushPromises()
 }

@@ -41,7 +41,7 @@ describe('the sent records', () => {
     const { wrapper } = await open([row(1, { title: '<b>关于</b>塔吊', reply: undefined })])
     expect(query(0)).toEqual({ title: '', pageNum: '1', pageSize: '10' })
     const card = cards(wrapper)[0]!
-    expect(card.find('.title').text()).toBe('TZ20260101')
+    expect(card.find('.card-title').text()).toBe('TZ20260101')
     expect(card.find('.aside').text()).toBe('未阅读')
     expect(card.findAll('.line').map((l) => l.text())).toEqual([
       '发起标题：<b>关于</b>塔吊',
@@ -70,7 +70,7 @@ describe('the sent records', () => {
     [{ type: 1, status: 1 }, 'pages/my/notifyDetail'],
   ])('open a row %j on %s with its id, from the lines only', async (codes, path) => {
     const { wrapper } = await open([row(35, codes)])
-    await cards(wrapper)[0]!.find('.title').trigger('click')
+    await cards(wrapper)[0]!.find('.card-title').trigger('click')
     expect(nav.stack).toHaveLength(1)
     await cards(wrapper)[0]!.find('.body').trigger('click')
     expect(stack()[1]).toEqual([path, { id: '35' }])
