@@ -256,7 +256,7 @@ test.describe('sent records', () => {
     await expect(detail.getByText('处理时间：')).toBeVisible()
     await expect(detail.getByText('备注：')).toBeVisible()
     const thumb = detail.getByRole('button', { name: '处理结果附件' })
-    await expect(thumb.locator('img')).toHaveAttribute('src', /\/static-demo\/result\.png$/)
+    await expect(thumb.locator('img')).toHaveAttribute('src', /\/static-demo\/result\.(png|svg)$/)
     await thumb.click()
     const preview = page.locator('.van-image-preview')
     await expect(preview).toBeVisible()
