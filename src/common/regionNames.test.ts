@@ -1,13 +1,24 @@
-import { beforeAll, describe, expect, it } from 'vitest'
-import { loadRegionNames, regionName } from './regionNames'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
+
+// Each part takes a module of its own, so that the order the tests run in does not matter.
+async function freshModule() {
+  vi.resetModules()
+  return import('./regionNames')
+}
 
 describe('regionName', () => {
-  it('knows nothing before the names are loaded', () => {
+  it('knows nothing before the names are loaded', async () => {
+    const { regionName } = await freshModule()
     expect(regionName('330106')).toBe('')
   })
 
   describe('once loaded', () => {
-    beforeAll(() => loadRegionNames())
+    let regionName: (code: unknown) => string
+    let loadRegionNames: () => Promise<void>
+    beforeAll(async () => {
+      ;({ regionName, loadRegionNames } = await freshModule())
+      await loadRegionNames()
+    })
 
     it.each([
       ['a province', '330000', '浙江省'],
