@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { resolveAddresses } from '../../config/addresses'
-import { framePermissions, frameSandbox, isWebAddress, videoCallUrl, webPageAddress, webPageUse } from './webPage'
+import { framePermissions, frameSandbox, isWebAddress, videoCallUrl, webPageAddress, webPageUse, type WebPageUse } from './webPage'
 
 const addresses = resolveAddresses(
   { VITE_SERVER_ROOT: 'https://main.example/', VITE_SP_SERVICE: 'https://media.example/', VITE_PRIVACY_URL: 'https://privacy.example/#/gAgreement' },
@@ -71,7 +71,7 @@ describe('the frame', () => {
     expect(isWebAddress(address)).toBe(loaded)
   })
 
-  it.each([
+  it.each<[string, string, WebPageUse, string | undefined]>([
     ['the video call', videoCallUrl(addresses.SpService), 'media', 'https://media.example'],
     ['a channel', 'https://media.example/live/1', 'media', 'https://media.example'],
     ['a channel on another host', 'https://cams.example:8443/live?c=1', 'media', 'https://cams.example:8443'],

@@ -12,7 +12,8 @@ export interface Platform {
   transport: Transport
   ui: Ui
   permissions: Permissions
-  after: (ms: number, run: () => void) => void
+  /** A one-shot timer; the returned function cancels it. */
+  after: (ms: number, run: () => void) => () => void
 }
 
 export const platform: Platform = {
@@ -36,5 +37,5 @@ export function clearAllStored(): Promise<void> {
 }
 
 export type { CredentialStore, KeyValueStore, Permissions, Transport, Ui }
-export { NETWORK_FAILURE, type TransportRequest, type TransportResult } from './transport'
+export { NETWORK_FAILURE, PARSE_FAILURE, type TransportRequest, type TransportResult } from './transport'
 export { trace, setTraceSecrets, mask } from './trace'
