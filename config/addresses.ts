@@ -59,3 +59,25 @@ export function resolveAddresses(settings: AddressSettings, origin: string): Ser
     PrivacyUrl: settings.VITE_PRIVACY_URL || `${ServerRoot}privacy/#/gAgreement`,
   }
 }
+
+/**
+ * A web page that may be given the token: https, or plain http on this machine only, as for the
+ * settings; plain http elsewhere would hand the token to the network.
+ */
+export function isSecureWebAddress(address: string): boolean {
+  try {
+    return isSecureAddress(new URL(address))
+  } catch {
+    return false
+  }
+}
+
+/** Only web pages and files are opened; a `javascript:` or `data:` address could act inside the app. */
+export function isWebAddress(address: string): boolean {
+  try {
+    const { protocol } = new URL(address)
+    return protocol === 'https:' || protocol === 'http:'
+  } catch {
+    return false
+  }
+}

@@ -137,3 +137,14 @@ test.describe('a notice being written when the connection drops', () => {
     await expect(topScreen(page, 'pages/my/addNotice')).toHaveCount(0)
   })
 })
+
+test('the privacy policy is opened without the token, the order preview with it', async ({ page }) => {
+  await signIn(page)
+  await page.getByRole('tab', { name: '我的' }).or(page.locator('.van-tabbar-item', { hasText: '我的' })).first().click()
+  await topScreen(page, 'pages/my/my').getByText('隐私政策').click()
+  const web = topScreen(page, 'components/webView')
+  await expect(web.locator('.van-nav-bar__title')).toHaveText('隐私政策')
+  const src = await web.locator('iframe').getAttribute('src')
+  expect(src).toMatch(/#\/gAgreement$/)
+  expect(src).not.toContain('token')
+})

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { resolveAddresses } from '../../config/addresses'
-import { framePermissions, frameSandbox, isWebAddress, videoCallUrl, webPageAddress, webPageUse, type WebPageUse } from './webPage'
+import { framePermissions, frameSandbox, isSecureWebAddress, videoCallUrl, webPageAddress, webPageUse, type WebPageUse } from './webPage'
 
 const addresses = resolveAddresses(
   { VITE_SERVER_ROOT: 'https://main.example/', VITE_SP_SERVICE: 'https://media.example/', VITE_PRIVACY_URL: 'https://privacy.example/#/gAgreement' },
@@ -68,7 +68,7 @@ describe('the frame', () => {
     ['about:blank?token=t', false],
     ['/media/live/1?token=t', false],
   ])('loads %s: %s', (address, loaded) => {
-    expect(isWebAddress(address)).toBe(loaded)
+    expect(isSecureWebAddress(address)).toBe(loaded)
   })
 
   it.each<[string, string, WebPageUse, string | undefined]>([

@@ -1,5 +1,7 @@
 // The web page screen's address and the limits of its frame. Pure, so that every use can be checked.
-import { isSecureAddress, type ServerAddresses } from '../../config/addresses'
+import type { ServerAddresses } from '../../config/addresses'
+
+export { isSecureWebAddress } from '../../config/addresses'
 
 export const WEB_VIEW = 'components/webView'
 
@@ -31,18 +33,6 @@ export function webPageAddress(url: string, token: string, vTitle?: string, use:
   if (vTitle) fields.push(`title=${encodeURIComponent(vTitle)}`)
   if (fields.length === 0) return url
   return `${url}${url.includes('?') ? '&' : '?'}${fields.join('&')}`
-}
-
-/**
- * Only web pages over https are loaded (plain http on this machine only): a `javascript:` or `data:`
- * address could act inside the app, and plain http would hand the token to the network.
- */
-export function isWebAddress(address: string): boolean {
-  try {
-    return isSecureAddress(new URL(address))
-  } catch {
-    return false
-  }
 }
 
 const SANDBOX = 'allow-scripts allow-forms allow-popups'

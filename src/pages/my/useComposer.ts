@@ -30,6 +30,8 @@ export interface Composer {
   form: Ref<NotifyRecord>
   formRef: Ref<FormInstance | undefined>
   isDraft: Ref<boolean>
+  /** A draft's stored record is on its way: the form waits for it, so that nothing typed is overwritten. */
+  draftLoading: Ref<boolean>
   rules: Readonly<Record<string, FieldRule[]>>
   /** Sets a field the user changed and tests its row again. */
   change(field: string, value: unknown): void
@@ -56,6 +58,7 @@ export function useComposer(options: ComposerOptions): Composer {
   // Reopened after a lost sign-in: the form as the user left it, nothing fetched again.
   const kept = screen.kept()
   const { id, projectId, projectName } = screen.params
+  const draftLoading = ref(id !== undefined && !isRecord(kept))
   if (isRecord(kept)) {
     form.value = { ...kept }
   } else if (id !== undefined) {
@@ -74,6 +77,9 @@ export function useComposer(options: ComposerOptions): Composer {
         options.afterStored?.(form.value)
       },
       error: (e) => trace('draft not loaded', e.errMsg),
+      complete: () => {
+        draftLoading.value = false
+      },
     })
   } else {
     if (projectId !== undefined) form.value.projectId = projectId
@@ -147,5 +153,5 @@ export function useComposer(options: ComposerOptions): Composer {
     })
   }
 
-  return { screen, form, formRef, isDraft, rules, change, validateRow, submit }
+  return { screen, form, formRef, isDraft, draftLoading, rules, change, validateRow, submit }
 }
