@@ -138,9 +138,9 @@ test.describe('a notice being written when the connection drops', () => {
   })
 })
 
-test('the privacy policy is opened without the token, the order preview with it', async ({ page }) => {
+test('the privacy policy is opened without the token', async ({ page }) => {
   await signIn(page)
-  await page.getByRole('tab', { name: '我的' }).or(page.locator('.van-tabbar-item', { hasText: '我的' })).first().click()
+  await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
   await topScreen(page, 'pages/my/my').getByText('隐私政策').click()
   const web = topScreen(page, 'components/webView')
   await expect(web.locator('.van-nav-bar__title')).toHaveText('隐私政策')
