@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '../platform/testing'
 import { instanceOf, nav } from '../app/navigator'
@@ -9,6 +9,9 @@ import { videoCallUrl } from './webPage'
 
 let fake: FakePlatform
 let wrapper: VueWrapper | undefined
+
+// The bar's code, which the app fetches during the splash: the screen is drawn once it is there.
+beforeAll(() => import('./NavBar.vue'))
 
 beforeEach(() => {
   resetNavigator()

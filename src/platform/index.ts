@@ -4,7 +4,8 @@ import { browserStorage, type KeyValueStore } from './storage'
 import { fetchTransport, type Transport } from './transport'
 import { browserPermissions, type Permissions } from './permissions'
 import { vantUi, type Ui } from './ui'
-import { after } from './timers'
+import { after, idle, sinceLaunch } from './timers'
+import { browserNetwork, type Network } from './network'
 
 export interface Platform {
   storage: KeyValueStore
@@ -13,6 +14,11 @@ export interface Platform {
   ui: Ui
   permissions: Permissions
   after: (ms: number, run: () => void) => void
+  /** Runs `run` once the browser is idle (with a time limit). */
+  idle: (run: () => void) => void
+  /** Milliseconds since the launch screen was first painted. */
+  sinceLaunch: () => number
+  network: Network
 }
 
 export const platform: Platform = {
@@ -22,6 +28,9 @@ export const platform: Platform = {
   ui: vantUi,
   permissions: browserPermissions(() => platform.ui),
   after,
+  idle,
+  sinceLaunch,
+  network: browserNetwork,
 }
 
 /** Replace pieces of the platform (tests, or another device). */
@@ -35,6 +44,8 @@ export function clearAllStored(): Promise<void> {
   return platform.credentials.clear()
 }
 
-export type { CredentialStore, KeyValueStore, Permissions, Transport, Ui }
+export type { CredentialStore, KeyValueStore, Network, Permissions, Transport, Ui }
+export { registerServiceWorker } from './network'
+export { preloadUi } from './ui'
 export { NETWORK_FAILURE, type TransportRequest, type TransportResult } from './transport'
 export { trace, setTraceSecrets, mask } from './trace'
