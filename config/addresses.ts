@@ -55,3 +55,13 @@ export function resolveAddresses(settings: AddressSettings, origin: string): Ser
     PrivacyUrl: settings.VITE_PRIVACY_URL || `${ServerRoot}privacy/#/gAgreement`,
   }
 }
+
+/** Only web pages and files are opened; a `javascript:` or `data:` address could act inside the app. */
+export function isWebAddress(address: string): boolean {
+  try {
+    const { protocol } = new URL(address)
+    return protocol === 'https:' || protocol === 'http:'
+  } catch {
+    return false
+  }
+}

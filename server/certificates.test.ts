@@ -1,17 +1,13 @@
 // @vitest-environment node
 import { inflateSync } from 'node:zlib'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { staticFile } from './staticFiles'
 import type { PersonRecord } from './personData'
-import { startTestApp, type TestApp } from './testing'
+import { type TestApp, useSignedInApp } from './testing'
 
 let t: TestApp
 let token: string
-beforeEach(async () => {
-  t = await startTestApp()
-  token = await t.login()
-})
-afterEach(() => t.close())
+useSignedInApp((app, signedIn) => ((t = app), (token = signedIn)))
 
 /** The certificate addresses of the showcase project's first key-position persons, as the app gets them. */
 async function certificateUrls(): Promise<string[]> {

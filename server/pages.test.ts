@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startTestApp, type TestApp } from './testing'
+import { describe, expect, it } from 'vitest'
+import { type TestApp, useSignedInApp } from './testing'
 
 // As much of the DOM as the test reads; the server's code has no DOM types.
 interface PageNode {
@@ -27,11 +27,7 @@ const { JSDOM } = (await import(jsdomName)) as JsdomModule
 
 let t: TestApp
 let token: string
-beforeEach(async () => {
-  t = await startTestApp()
-  token = await t.login()
-})
-afterEach(() => t.close())
+useSignedInApp((app, signedIn) => ((t = app), (token = signedIn)))
 
 const fetchPage = async (path: string) => {
   const res = await fetch(`${t.origin}${path}`)

@@ -31,6 +31,10 @@ const EAGER: Partial<Record<ScreenPath, Component>> = {
   'pages/login/login': LoginScreen,
 }
 
+// Twins share a loader, and so one component; each tells itself apart by its path.
+const loadRecordSearch: Loader = () => import('../pages/my/RecordSearch.vue')
+const loadRecordDetail: Loader = () => import('../pages/my/RecordDetail.vue')
+
 const LOADERS: Partial<Record<ScreenPath, Loader>> = {
   'pages/index/index': () => import('../pages/index/ProjectList.vue'),
   'pages/index/projectSearch': () => import('../pages/index/ProjectSearch.vue'),
@@ -39,6 +43,15 @@ const LOADERS: Partial<Record<ScreenPath, Loader>> = {
   'pages/my/addNotice': () => import('../pages/my/AddNotice.vue'),
   'pages/my/addNotify': () => import('../pages/my/AddNotify.vue'),
   'pages/my/selectContent': () => import('../pages/my/SelectContent.vue'),
+  'pages/my/my': () => import('../pages/my/MyPage.vue'),
+  'pages/my/changePassword': () => import('../pages/my/ChangePassword.vue'),
+  'pages/my/fqRecord': () => import('../pages/my/SentRecords.vue'),
+  'pages/my/cgRecord': () => import('../pages/my/Drafts.vue'),
+  'pages/my/searchList': loadRecordSearch,
+  'pages/my/searchCGList': loadRecordSearch,
+  'pages/my/noticeDetail': loadRecordDetail,
+  'pages/my/notifyDetail': loadRecordDetail,
+  'pages/my/notifyDetailHasResult': loadRecordDetail,
 }
 
 // One async component per loader, so that screens sharing a loader share the component.

@@ -1,6 +1,8 @@
 // The web page screen's address and the limits of its frame. Pure, so that every use can be checked.
 import type { ServerAddresses } from '../../config/addresses'
 
+export { isWebAddress } from '../../config/addresses'
+
 export const WEB_VIEW = 'components/webView'
 
 /** The media server's video call: the same two devices for every project. */
@@ -13,16 +15,6 @@ export function webPageAddress(url: string, token: string, vTitle?: string): str
   let address = `${url}${url.includes('?') ? '&' : '?'}token=${token}`
   if (vTitle) address += `&title=${encodeURIComponent(vTitle)}`
   return address
-}
-
-/** Only web pages are loaded; a `javascript:` or `data:` address could act inside the app. */
-export function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address)
-    return protocol === 'https:' || protocol === 'http:'
-  } catch {
-    return false
-  }
 }
 
 const SANDBOX = 'allow-scripts allow-forms allow-popups'

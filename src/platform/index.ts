@@ -6,6 +6,7 @@ import { browserPermissions, type Permissions } from './permissions'
 import { vantUi, type Ui } from './ui'
 import { after, idle, sinceLaunch } from './timers'
 import { browserNetwork, type Network } from './network'
+import { browserFiles, type Files } from './files'
 
 export interface Platform {
   storage: KeyValueStore
@@ -13,6 +14,7 @@ export interface Platform {
   transport: Transport
   ui: Ui
   permissions: Permissions
+  files: Files
   after: (ms: number, run: () => void) => void
   /** Runs `run` once the browser is idle (with a time limit). */
   idle: (run: () => void) => void
@@ -27,6 +29,7 @@ export const platform: Platform = {
   transport: fetchTransport,
   ui: vantUi,
   permissions: browserPermissions(() => platform.ui),
+  files: browserFiles,
   after,
   idle,
   sinceLaunch,
@@ -44,7 +47,8 @@ export function clearAllStored(): Promise<void> {
   return platform.credentials.clear()
 }
 
-export type { CredentialStore, KeyValueStore, Network, Permissions, Transport, Ui }
+export type { CredentialStore, Files, KeyValueStore, Network, Permissions, Transport, Ui }
+export type { DownloadedFile, DownloadResult } from './files'
 export { registerServiceWorker } from './network'
 export { preloadUi } from './ui'
 export { NETWORK_FAILURE, type TransportRequest, type TransportResult } from './transport'

@@ -1,5 +1,5 @@
 // A platform for tests: memory storage, a scripted transport, recorded toasts and manual timers.
-import { usePlatform, type TransportRequest, type TransportResult } from '.'
+import { usePlatform, type DownloadedFile, type DownloadResult, type TransportRequest, type TransportResult } from '.'
 
 export interface FakePlatform {
   stored: Map<string, string>
@@ -30,6 +30,14 @@ export interface FakePlatform {
   microphone: number
   microphoneAsked: number
   settingsOpened: number
+  /** Every image preview shown: its pictures and options. */
+  previews: { urls: readonly string[]; indicator: boolean; loop: boolean }[]
+  /** Every address downloaded, in order. */
+  downloads: string[]
+  /** Settles the oldest open download. */
+  finishDownload(result: DownloadResult): Promise<void>
+  /** Every file handed to the document viewer. */
+  documents: DownloadedFile[]
 }
 
 export const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
@@ -37,6 +45,7 @@ export const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0)
 export function installFakePlatform(): FakePlatform {
   const open: ((r: TransportResult) => void)[] = []
   const listeners = new Set<(online: boolean) => void>()
+  const downloading: ((r: DownloadResult) => void)[] = []
   const fake: FakePlatform = {
     stored: new Map(),
     writes: [],
@@ -58,6 +67,15 @@ export function installFakePlatform(): FakePlatform {
     microphone: 1,
     microphoneAsked: 0,
     settingsOpened: 0,
+    previews: [],
+    downloads: [],
+    documents: [],
+    async finishDownload(result) {
+      const next = downloading.shift()
+      if (!next) throw new Error('no open download')
+      next(result)
+      await flush()
+    },
     async answer(result) {
       const next = open.shift()
       if (!next) throw new Error('no open request')
@@ -122,6 +140,14 @@ export function installFakePlatform(): FakePlatform {
       openPermissionSettings: () => {
         fake.settingsOpened++
       },
+    },
+    files: {
+      previewImages: (urls, options) => void fake.previews.push({ urls, ...options }),
+      download: (url) => {
+        fake.downloads.push(url)
+        return new Promise((resolve) => downloading.push(resolve))
+      },
+      openDocument: (file) => void fake.documents.push(file),
     },
     after: (ms, run) => void fake.timers.push({ ms, run }),
     idle: (run) => void fake.idle.push(run),

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '../../platform/testing'
 import { mountScreen, resetNavigator } from '../../app/testing'
-import { nav, restart } from '../../app/navigator'
+import { nav, open, restart, switchTab } from '../../app/navigator'
 import LoginScreen from './LoginScreen.vue'
 
 let fake: FakePlatform
@@ -58,5 +58,24 @@ describe('the login screen', () => {
     expect(fake.stored.size).toBe(0)
     expect((password.element as HTMLInputElement).value).toBe('bad')
     expect(nav.stack.map((s) => s.def.path)).toContain('pages/login/login')
+  })
+
+  it('a sign-in over the signed-in screens starts afresh at the home tab, every tab created anew', async () => {
+    restart('pages/index/index')
+    switchTab('pages/my/my')
+    const before = [...nav.tabs]
+    open('pages/my/changePassword')
+    open('pages/login/login')
+    const { wrapper } = mountScreen(LoginScreen, 'pages/login/login')
+    await flushPromises()
+    const [phone, password] = wrapper.findAll('input')
+    await phone!.setValue('13800000000')
+    await password!.setValue('abc123')
+    await wrapper.find('button.submit').trigger('click')
+    await fake.reply({ code: 200, msg: '登录成功', data: { access_token: 'tok2' } })
+    await flushPromises()
+    expect(nav.stack.map((s) => s.def.path)).toEqual(['pages/index/index'])
+    expect(nav.tabs.map((s) => s.def.path)).toEqual(['pages/index/index'])
+    expect(before.some((tab) => nav.tabs.includes(tab))).toBe(false)
   })
 })

@@ -77,6 +77,32 @@ describe('a stored draft', () => {
     expect(paths()).toEqual(['pages/my/cgRecord'])
   })
 
+  it('keeps its form away until the stored record has come, so that a late reply overwrites no typing', async () => {
+    openedFrom('pages/my/cgRecord')
+    const w = open({ id: '7' })
+    expect(w.find('[role="status"]').exists()).toBe(true)
+    expect(w.find('input, textarea').exists()).toBe(false)
+    expect(buttons(w)).toEqual(['确 定'])
+    await press(w, '确 定')
+    expect(fake.requests).toHaveLength(1)
+
+    await fake.reply({ code: 200, data: STORED })
+    expect(w.find('[role="status"]').exists()).toBe(false)
+    expect(valueOf(w, '通知标题')).toBe('关于塔吊检测的通知')
+    await type(w, '通知标题', '我的标题')
+    expect(valueOf(w, '通知标题')).toBe('我的标题')
+  })
+
+  it('shows its form, empty, when the stored record cannot be had', async () => {
+    openedFrom('pages/my/cgRecord')
+    const w = open({ id: '7' })
+    await fake.answer({ kind: 'failure', errMsg: 'request:fail timeout' })
+    expect(valueOf(w, '通知标题')).toBe('')
+    await press(w, '确 定')
+    expect(messages(w)).toContain('通知标题不能为空')
+    expect(fake.requests).toHaveLength(1)
+  })
+
   it.each([
     ['a unit name for distType 0 to 4, replaced by the label on a choice', { distType: '3', distTypeTxt: '' }, '设计单位', ''],
     ['what the record holds outside 0 to 4', { distType: 9, distTypeTxt: '其他单位' }, '其他单位', ''],

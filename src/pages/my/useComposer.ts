@@ -30,6 +30,8 @@ export interface Composer {
   form: Ref<NotifyRecord>
   formRef: Ref<FormInstance | undefined>
   isDraft: Ref<boolean>
+  /** A draft's stored record is on its way: the form waits for it, so that nothing typed is overwritten. */
+  draftLoading: Ref<boolean>
   rules: Readonly<Record<string, FieldRule[]>>
   /** Sets a field the user changed and tests its row again. */
   change(field: string, value: unknown): void
@@ -52,6 +54,7 @@ export function useComposer(options: ComposerOptions): Composer {
   const rules = fieldRules(options.rules)
 
   const { id, projectId, projectName } = screen.params
+  const draftLoading = ref(id !== undefined)
   if (id !== undefined) {
     form.value.id = id
     ajax({
@@ -68,6 +71,9 @@ export function useComposer(options: ComposerOptions): Composer {
         options.afterStored?.(form.value)
       },
       error: (e) => trace('draft not loaded', e.errMsg),
+      complete: () => {
+        draftLoading.value = false
+      },
     })
   } else {
     if (projectId !== undefined) form.value.projectId = projectId
@@ -139,5 +145,5 @@ export function useComposer(options: ComposerOptions): Composer {
     })
   }
 
-  return { screen, form, formRef, isDraft, rules, change, validateRow, submit }
+  return { screen, form, formRef, isDraft, draftLoading, rules, change, validateRow, submit }
 }
