@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { signIn, topScreen } from './support'
+import { scrollToBottom, signIn, topScreen } from './support'
 
 // The demo server's seed: 35 projects of the demo supervisor, in this order.
 const FIRST = '杭州西站枢纽南区综合体项目'
@@ -10,18 +10,6 @@ const ALL_PROJECTS = 35
 const home = (page: Page) => topScreen(page, 'pages/index/index')
 const cards = (page: Page) => home(page).locator('.card')
 const card = (page: Page, name: string) => cards(page).filter({ has: page.locator('.card-title', { hasText: name }) })
-
-/** Scrolls down to the end of the page as a finger would: through the rows, not in one jump. */
-async function scrollToBottom(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
-    const end = document.documentElement.scrollHeight - window.innerHeight
-    window.scrollTo(0, Math.max(0, end - 300))
-    await frame()
-    window.scrollTo(0, end)
-    await frame()
-  })
-}
 
 test.describe('the home list', () => {
   test('pages through all projects to "没有更多了", showing names and districts as text', async ({ page }) => {
