@@ -34,5 +34,6 @@ export default defineConfigWithVueTs(
       'A page area never imports another area; what two areas share belongs in components/ or common/.',
     ),
   ),
-  layer(['server/**'], ['../src/**'], 'The demo server shares no code with the app.'),
+  layer(['server/**'], ['../src/**'], 'The demo server shares no code with the app; the build settings are in config/.'),
+  layer(['config/**'], ['../src/**', '../server/**'], 'config/ is shared by the build, the app and the server, and imports neither.'),
 )

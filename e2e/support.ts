@@ -15,14 +15,17 @@ export async function signIn(page: Page, phone = DEMO_PHONE, password = DEMO_PAS
 /** The screen on top of the stack. */
 export const topScreen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`)
 
-/** Scrolls down to the end of the page as a finger would: through the rows, not in one jump. */
+/**
+ * Scrolls down to the end of the page as a finger would: through the rows, not in one jump, to the end
+ * as it stands once the cards on the way are drawn.
+ */
 export async function scrollToBottom(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
-    const end = document.documentElement.scrollHeight - window.innerHeight
-    window.scrollTo(0, Math.max(0, end - 300))
+    const end = () => document.documentElement.scrollHeight - window.innerHeight
+    window.scrollTo(0, Math.max(0, end() - 300))
     await frame()
-    window.scrollTo(0, end)
+    window.scrollTo(0, end())
     await frame()
   })
 }

@@ -1,15 +1,18 @@
 import { existsSync, statSync } from 'node:fs'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
-import sirv from 'sirv'
+import type { AddressSettings } from '../config/addresses'
 import { authRoutes } from './auth'
 import { handleCertificate } from './certificates'
 import { equipmentRoutes } from './equipment'
 import { homePageRoutes } from './homePage'
-import { handleApi, loggableUrl } from './http'
+import { ClientGone, handleApi, loggableUrl } from './http'
 import { myRoutes } from './my'
 import { handlePage } from './pages'
 import { personRoutes } from './person'
 import { seedStore } from './seed'
+import { DEFAULTS } from './settings'
+import { SignInLimit } from './signInLimit'
+import { clientHandler } from './static'
 import { Store } from './store'
 import { videoRoutes } from './video'
 
@@ -19,6 +22,18 @@ export interface AppOptions {
   /** The second seeded supervisor; shares the demo password. */
   otherPhone?: string
   tokenTtlSeconds: number
+  /** Absolute lifetime of a session, however often it is refreshed. */
+  sessionMaxAgeSeconds?: number
+  /** Wrong passwords for one phone number within the window that lock it for the lockout time. */
+  loginMaxFailures?: number
+  loginFailureWindowSeconds?: number
+  loginLockoutSeconds?: number
+  /** How long a request body may stall before it is given up. */
+  bodyTimeoutSeconds?: number
+  /** Origins besides the app's own that may call the API from a browser. */
+  corsOrigins?: readonly string[]
+  /** The addresses the app was built with, for its content security policy. */
+  addresses?: AddressSettings
   /** Folder of the built app; missing or absent means the API and pages only. */
   distDir?: string
   now?: () => number
@@ -38,15 +53,26 @@ const NO_CLIENT_PAGE = `<!doctype html><meta charset="utf-8"><title>Ostrivan</ti
 
 export function createApp(options: AppOptions): App {
   const log = options.log ?? ((line: string) => console.log(line))
-  const store = new Store({ now: options.now ?? Date.now, tokenTtlSeconds: options.tokenTtlSeconds })
+  const now = options.now ?? Date.now
+  const store = new Store({
+    now,
+    tokenTtlSeconds: options.tokenTtlSeconds,
+    sessionMaxAgeSeconds: options.sessionMaxAgeSeconds ?? DEFAULTS.sessionMaxAgeSeconds,
+  })
   seedStore(store, {
     demoPhone: options.demoPhone,
     demoPassword: options.demoPassword,
     otherPhone: options.otherPhone ?? '13911110000',
   })
 
+  const signInLimit = new SignInLimit({
+    now,
+    maxFailures: options.loginMaxFailures ?? DEFAULTS.loginMaxFailures,
+    windowSeconds: options.loginFailureWindowSeconds ?? DEFAULTS.loginFailureWindowSeconds,
+    lockoutSeconds: options.loginLockoutSeconds ?? DEFAULTS.loginLockoutSeconds,
+  })
   const routers = [
-    authRoutes(store),
+    authRoutes(store, signInLimit),
     homePageRoutes(store),
     myRoutes(store),
     equipmentRoutes(store),
@@ -59,35 +85,41 @@ export function createApp(options: AppOptions): App {
     log(`内部错误 ${where}: ${error instanceof Error ? error.name : typeof error}\n${frames}`)
   }
 
+  const api = {
+    store,
+    routers,
+    onFault,
+    bodyTimeoutMs: (options.bodyTimeoutSeconds ?? DEFAULTS.bodyTimeoutSeconds) * 1000,
+    corsOrigins: options.corsOrigins ?? [],
+  }
+
   const servesClient = options.distDir !== undefined && existsSync(options.distDir) && statSync(options.distDir).isDirectory()
-  // Read from disk on each request, so that a rebuild shows without a restart.
-  const client = servesClient ? sirv(options.distDir, { dev: true, etag: true, single: true }) : undefined
+  const client = servesClient ? clientHandler({ distDir: options.distDir as string, addresses: options.addresses ?? {} }) : undefined
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<number> => {
     const url = req.url ?? '/'
-    if (url.startsWith('/prod-api/')) return handleApi({ store, routers, onFault }, req, res)
+    if (url.startsWith('/prod-api/')) return handleApi(api, req, res)
     const page = handlePage(store, req, res)
     if (page !== undefined) return page
     const certificate = handleCertificate(req, res)
     if (certificate !== undefined) return certificate
-    if (client) {
-      return new Promise<number>((resolve) => {
-        res.on('close', () => resolve(res.statusCode))
-        client(req, res, () => {
-          res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('未找到')
-        })
-      })
-    }
+    if (client) return client(req, res)
     res.writeHead(404, { 'Content-Type': 'text/html; charset=utf-8' }).end(NO_CLIENT_PAGE)
     return 404
   }
 
   const server = createServer((req, res) => {
     const started = Date.now()
+    const target = `${req.method} ${loggableUrl(req.url ?? '/')}`
     handle(req, res)
-      .then((code) => log(`${req.method} ${loggableUrl(req.url ?? '/')} ${code} ${Date.now() - started}ms`))
+      .then((code) => log(`${target} ${code} ${Date.now() - started}ms`))
       .catch((error: unknown) => {
-        onFault(`${req.method} ${loggableUrl(req.url ?? '/')}`, error)
+        if (error instanceof ClientGone) {
+          log(`${target} 客户端中途断开 ${Date.now() - started}ms`)
+          res.destroy()
+          return
+        }
+        onFault(target, error)
         if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' })
         res.end()
       })

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { isAcceptablePassword } from './auth'
-import { PASSWORD, PHONE, startTestApp, type TestApp } from './testing'
+import { OTHER_PHONE, PASSWORD, PHONE, startTestApp, type TestApp } from './testing'
 
 let t: TestApp
 beforeEach(async () => {
@@ -39,6 +39,92 @@ describe('login', () => {
   })
 })
 
+describe('the sign-in limit', () => {
+  const LOCKED = { code: 500, msg: '密码错误次数过多，请15分钟后再试' }
+  const WRONG = { code: 500, msg: '用户不存在/密码错误' }
+  const attempt = async (password: string, username = PHONE) =>
+    (await t.call('POST', 'auth/app/login', { body: { username, password } })).body
+  const fail = async (times: number, username = PHONE) => {
+    for (let i = 0; i < times; i++) expect(await attempt('wrong-1', username)).toEqual(WRONG)
+  }
+
+  it.each([
+    // [case, steps: wrong passwords, then seconds of waiting, ..., what the right password gets]
+    ['five wrong passwords lock the number, even for the right one', [5], LOCKED],
+    ['four wrong passwords do not', [4], 200],
+    ['the lock lasts 15 minutes', [5, 899], LOCKED],
+    ['after 15 minutes the number may try again', [5, 900], 200],
+    ['wrong passwords more than 15 minutes apart do not add up', [3, 901, 2], 200],
+    ['wrong passwords within 15 minutes add up', [3, 899, 2], LOCKED],
+  ] as const)('%s', async (_case, steps, outcome) => {
+    for (const [i, n] of steps.entries()) {
+      if (i % 2 === 0) await fail(n)
+      else t.advance(n)
+    }
+    const reply = await attempt(PASSWORD)
+    if (outcome === 200) expect(reply).toMatchObject({ code: 200, msg: '登录成功' })
+    else expect(reply).toEqual(outcome)
+  })
+
+  it('refuses a locked number without judging the password, and locks numbers one by one', async () => {
+    await fail(5)
+    expect(await attempt('wrong-1')).toEqual(LOCKED)
+    // an unknown number is counted like a known one, so the lock tells nothing about who exists
+    await fail(5, '13800000009')
+    expect(await attempt('wrong-1', '13800000009')).toEqual(LOCKED)
+    await expect(t.login(OTHER_PHONE)).resolves.toBeTruthy()
+  })
+
+  it('starts the count afresh after a success', async () => {
+    await fail(4)
+    await expect(t.login()).resolves.toBeTruthy()
+    await fail(4)
+    await expect(t.login()).resolves.toBeTruthy()
+  })
+
+  it('takes its figures from the settings, the message included', async () => {
+    const strict = await startTestApp({ loginMaxFailures: 2, loginFailureWindowSeconds: 60, loginLockoutSeconds: 1800 })
+    try {
+      const once = () => strict.call('POST', 'auth/app/login', { body: { username: PHONE, password: 'wrong-1' } })
+      await once()
+      strict.advance(61)
+      await once()
+      expect((await once()).body.msg).toBe('用户不存在/密码错误')
+      expect((await once()).body.msg).toBe('密码错误次数过多，请30分钟后再试')
+      strict.advance(1799)
+      await expect(strict.login()).rejects.toThrow('密码错误次数过多，请30分钟后再试')
+      strict.advance(1)
+      await expect(strict.login()).resolves.toBeTruthy()
+    } finally {
+      await strict.close()
+    }
+  })
+})
+
+describe('the login body', () => {
+  const post = (contentType: string | undefined) =>
+    fetch(`${t.origin}/prod-api/auth/app/login`, {
+      method: 'POST',
+      headers: contentType === undefined ? {} : { 'Content-Type': contentType },
+      body: JSON.stringify({ username: PHONE, password: PASSWORD }),
+    }).then(async (res) => (await res.json()) as { code: number; msg: string })
+
+  it.each([
+    ['application/json', 200],
+    ['application/json; charset=utf-8', 200],
+    ['Application/JSON', 200],
+    ['text/plain', 500],
+    ['application/x-www-form-urlencoded', 500],
+    ['multipart/form-data; boundary=x', 500],
+    ['application/jsonp', 500],
+    ['', 500],
+  ])('with Content-Type %j gets code %i', async (contentType, code) => {
+    const reply = await post(contentType)
+    expect(reply.code).toBe(code)
+    if (code !== 200) expect(reply.msg).toBe('登录请求的内容类型必须是 application/json')
+  })
+})
+
 describe('token lifetime', () => {
   it('expires after the TTL with 402 and the sign-in message', async () => {
     const token = await t.login()
@@ -66,6 +152,39 @@ describe('token lifetime', () => {
     ['a token with a scheme word', 'Bearer x'],
   ])('refresh with %s is 402', async (_case, token) => {
     expect((await t.call('POST', 'auth/app/refresh', { token, body: {} })).body.code).toBe(402)
+  })
+
+  it('refresh extends a session no further than seven days after its sign-in', async () => {
+    const token = await t.login()
+    const refresh = async () => (await t.call('POST', 'auth/app/refresh', { token, body: {} })).body
+    // refreshed every hour and a half: 110 times are 165 hours
+    for (let i = 0; i < 110; i++) {
+      t.advance(5400)
+      expect(await refresh()).toMatchObject({ code: 200, data: { expires_in: 7200 } })
+    }
+    t.advance(5400) // 1.5 hours before the seven days are over
+    expect(await refresh()).toMatchObject({ code: 200, data: { expires_in: 5400 } })
+    t.advance(5399)
+    expect((await userInfo(token)).body.code).toBe(200)
+    t.advance(1)
+    expect((await userInfo(token)).body.code).toBe(402)
+    expect((await refresh()).code).toBe(402)
+    await expect(t.login()).resolves.toBeTruthy()
+  })
+
+  it('takes the absolute lifetime from the settings, also for a token that lives longer', async () => {
+    const short = await startTestApp({ tokenTtlSeconds: 7200, sessionMaxAgeSeconds: 3600 })
+    try {
+      const { body } = await short.call('POST', 'auth/app/login', { body: { username: PHONE, password: PASSWORD } })
+      const { access_token: token, expires_in } = body.data as { access_token: string; expires_in: number }
+      expect(expires_in).toBe(3600)
+      short.advance(3000)
+      expect((await short.call('POST', 'auth/app/refresh', { token, body: {} })).body.data).toEqual({ expires_in: 600 })
+      short.advance(600)
+      expect((await short.call('GET', 'server/app/my/getUserInfo', { token })).body.code).toBe(402)
+    } finally {
+      await short.close()
+    }
   })
 
   it('refresh of an expired token does not revive it', async () => {
@@ -110,19 +229,25 @@ describe('updatePassword', () => {
     ['a blank inside', { oldPassword: PASSWORD, newPassword: 'abc 123', newRePassword: 'abc 123' }, '需同时含有字母和数字，长度在6-12之间'],
     ['a mismatching confirmation', { oldPassword: PASSWORD, newPassword: 'abc123', newRePassword: 'abc124' }, '两次输入的密码不相等'],
     ['a numeric new password', { oldPassword: PASSWORD, newPassword: 123456, newRePassword: '123456' }, '新密码必须是文本'],
-  ])('refuses %s and keeps the old password', async (_case, body, msg) => {
+  ])('refuses %s and keeps the old password and the other sessions', async (_case, body, msg) => {
+    const other = await t.login()
     const token = await t.login()
     expect((await change(token, body)).body).toEqual({ code: 500, msg })
+    expect((await userInfo(other)).body.code).toBe(200)
     await expect(t.login()).resolves.toBeTruthy()
   })
 
-  it('changes the password and keeps the session', async () => {
+  it('changes the password, keeps this session and ends every other one of the user', async () => {
+    const other = await t.login()
+    const elsewhere = await t.login(OTHER_PHONE)
     const token = await t.login()
     expect((await change(token, { oldPassword: PASSWORD, newPassword: 'site2026', newRePassword: 'site2026' })).body).toEqual({
       code: 200,
       msg: '修改成功',
     })
     expect((await userInfo(token)).body.code).toBe(200)
+    expect((await userInfo(other)).body.code).toBe(402)
+    expect((await userInfo(elsewhere)).body.code).toBe(200)
     await expect(t.login(PHONE, PASSWORD)).rejects.toThrow('用户不存在/密码错误')
     await expect(t.login(PHONE, 'site2026')).resolves.toBeTruthy()
   })

@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto'
 import { done, ok, Refusal, Router, SIGNED_OUT } from './http'
 import { optionalText, type Body } from './input'
+import type { SignInLimit } from './signInLimit'
 import type { Store, User } from './store'
 
 export const LOGOUT_UNKNOWN_TOKEN = '退出失败，TOKEN 解析失败'
@@ -30,16 +31,28 @@ function requiredSecret(body: Body, field: string, label: string, emptyMsg: stri
   return value
 }
 
-export function authRoutes(store: Store): Router {
+export const NOT_JSON = '登录请求的内容类型必须是 application/json'
+
+// A form or plain-text post is what another site can send without asking first.
+const isJson = (contentType: string) => /^application\/json\s*(;|$)/i.test(contentType.trim())
+
+export function authRoutes(store: Store, signInLimit: SignInLimit): Router {
   const router = new Router('/prod-api/auth/')
 
   router.open('POST', 'app/login', async (req) => {
+    if (!isJson(req.contentType)) throw new Refusal(NOT_JSON)
     const body = await req.body()
     // Both are compared exactly as typed: blanks are part of a password.
     const username = requiredSecret(body, 'username', '手机号', '手机号不能为空')
     const password = requiredSecret(body, 'password', '密码', '密码不能为空')
+    const locked = signInLimit.refusal(username)
+    if (locked) throw new Refusal(locked)
     const user = store.userByPhone(username)
-    if (!user || !sameSecret(password, user.password)) throw new Refusal('用户不存在/密码错误')
+    if (!user || !sameSecret(password, user.password)) {
+      signInLimit.failed(username)
+      throw new Refusal('用户不存在/密码错误')
+    }
+    signInLimit.succeeded(username)
     const session = store.openSession(user.id)
     return ok({ access_token: session.token, expires_in: session.expiresIn }, '登录成功')
   })
@@ -62,8 +75,9 @@ export function authRoutes(store: Store): Router {
     if (!sameSecret(oldPassword, user.password)) throw new Refusal('旧密码错误')
     if (!isAcceptablePassword(newPassword)) throw new Refusal('需同时含有字母和数字，长度在6-12之间')
     if (newPassword !== confirm) throw new Refusal('两次输入的密码不相等')
-    // The session stays valid: the app keeps its token after a change.
+    // This session stays valid, as the app keeps its token after a change; any other may be a thief's.
     user.password = newPassword
+    store.closeOtherSessions(user.id, req.token as string)
     return done('修改成功')
   })
 

@@ -1,17 +1,13 @@
 // @vitest-environment node
 import { inflateSync } from 'node:zlib'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { certificatePdf } from './certificates'
+import { describe, expect, it } from 'vitest'
+import { staticFile } from './staticFiles'
 import type { PersonRecord } from './personData'
-import { startTestApp, type TestApp } from './testing'
+import { type TestApp, useSignedInApp } from './testing'
 
 let t: TestApp
 let token: string
-beforeEach(async () => {
-  t = await startTestApp()
-  token = await t.login()
-})
-afterEach(() => t.close())
+useSignedInApp((app, signedIn) => ((t = app), (token = signedIn)))
 
 /** The certificate addresses of the showcase project's first key-position persons, as the app gets them. */
 async function certificateUrls(): Promise<string[]> {
@@ -41,7 +37,7 @@ describe('certificate files', () => {
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toBe('application/pdf')
     const pdf = Buffer.from(await res.arrayBuffer())
-    expect(pdf).toEqual(certificatePdf())
+    expect(pdf).toEqual(staticFile('certificate.pdf'))
     const text = pdf.toString('latin1')
     expect(text.startsWith('%PDF-1.4\n')).toBe(true)
     expect(text.trimEnd().endsWith('%%EOF')).toBe(true)
@@ -69,7 +65,7 @@ describe('certificate files', () => {
     const [pdfUrl] = await certificateUrls()
     const res = await fetch(pdfUrl ?? '', { method: 'HEAD' })
     expect(res.status).toBe(200)
-    expect(Number(res.headers.get('content-length'))).toBe(certificatePdf().length)
+    expect(Number(res.headers.get('content-length'))).toBe(staticFile('certificate.pdf').length)
     expect(await res.text()).toBe('')
   })
 })

@@ -1,4 +1,14 @@
-// The points an order can name, one dictionary per rectification type, in display order.
+// The code tables of notices and orders: the recipients, and the points an order can name, one dictionary
+// per rectification type, in display order.
+
+/** The recipients by distType: the label of the choice list, and the unit name a stored record shows. */
+export const RECIPIENT_UNITS: readonly { label: string; unitName: string }[] = [
+  { label: '施工单位项目经理', unitName: '施工单位' },
+  { label: '建设单位项目经理', unitName: '建设单位' },
+  { label: '监理单位项目经理', unitName: '监理单位' },
+  { label: '设计单位项目经理', unitName: '设计单位' },
+  { label: '勘察单位项目经理', unitName: '勘察单位' },
+]
 
 export interface DictEntry {
   dictCode: number
@@ -6,6 +16,9 @@ export interface DictEntry {
   dictLabel: string
   dictSort: number
 }
+
+/** The states of a sent record, by status. */
+export const RECORD_STATES = ['未阅读', '已阅读', '未处理', '已处理'] as const
 
 export const RECTIFICATION_TYPES = {
   rectification_type_program: '程序类',
@@ -80,4 +93,23 @@ export function isRectificationType(value: unknown): value is RectificationType 
 /** The dictionary of a type; an unknown type has none. */
 export function dictionary(type: string): readonly DictEntry[] {
   return isRectificationType(type) ? DICTIONARIES[type] : []
+}
+
+/**
+ * The content of an order, one line per code: the labels of the entries with that value, so that an unknown
+ * code leaves an empty line.
+ */
+export function optionLines(type: string, option: string): string[] {
+  const entries = dictionary(type)
+  if (option === '') return []
+  return option.split(',').map((code) =>
+    entries
+      .filter((e) => e.dictValue === code)
+      .map((e) => e.dictLabel)
+      .join(''),
+  )
+}
+
+export function optionText(type: string, option: string): string {
+  return optionLines(type, option).join('\n')
 }

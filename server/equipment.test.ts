@@ -1,15 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { KINDS, QUIET_PROJECT_ID, OTHER_USERS_PROJECT_ID, type EquipmentKind } from './equipmentData'
-import { OTHER_PHONE, startTestApp, type TestApp } from './testing'
+import { OTHER_PHONE, type TestApp, useSignedInApp } from './testing'
 
 let t: TestApp
 let token: string
-beforeEach(async () => {
-  t = await startTestApp()
-  token = await t.login()
-})
-afterEach(() => t.close())
+useSignedInApp((app, signedIn) => ((t = app), (token = signedIn)))
 
 type Row = Record<string, unknown>
 type Query = Record<string, string | number>

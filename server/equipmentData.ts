@@ -545,22 +545,30 @@ export interface AllProjectsSummary {
   redProcessNum: number
 }
 
-/** The summary of one kind over the given projects, summed from the same totals as their rows. */
-export function allProjectsSummary(kind: SeedKind, projectIds: readonly number[], now: number): AllProjectsSummary {
-  const totals = projectIds.map((id) => projectTotals(kind, id, now))
-  const sum = (f: (t: ProjectTotals) => number) => totals.reduce((a, t) => a + f(t), 0)
-  const hasTowerNumber = totals.filter((t) => t.devices > 0).length
-  const yellowWarnNum = sum((t) => t.yellowWarnNum)
-  const redWarnNum = sum((t) => t.redWarnNum)
-  const yellowProcessNum = yellowWarnNum - sum((t) => t.yellowNoProcessNum)
-  const redProcessNum = redWarnNum - sum((t) => t.redNoProcessNum)
+/** What one project adds to an all-projects summary. */
+export interface SummaryPart {
+  devices: number
+  onlineNum: number
+  filingNum: number
+  yellowWarnNum: number
+  redWarnNum: number
+  yellowProcessNum: number
+  redProcessNum: number
+}
+
+/** An all-projects summary: the sums of the projects' parts. */
+export function summaryOf(parts: readonly SummaryPart[]): AllProjectsSummary {
+  const sum = (f: (p: SummaryPart) => number) => parts.reduce((a, p) => a + f(p), 0)
+  const hasTowerNumber = parts.filter((p) => p.devices > 0).length
+  const [yellowWarnNum, redWarnNum] = [sum((p) => p.yellowWarnNum), sum((p) => p.redWarnNum)]
+  const [yellowProcessNum, redProcessNum] = [sum((p) => p.yellowProcessNum), sum((p) => p.redProcessNum)]
   return {
-    projectsNumber: projectIds.length,
+    projectsNumber: parts.length,
     hasTowerNumber,
-    noTowerNumber: projectIds.length - hasTowerNumber,
-    towerNumber: sum((t) => t.devices),
-    onlineNum: sum((t) => t.onlineNum),
-    filingNum: sum((t) => t.filingNum),
+    noTowerNumber: parts.length - hasTowerNumber,
+    towerNumber: sum((p) => p.devices),
+    onlineNum: sum((p) => p.onlineNum),
+    filingNum: sum((p) => p.filingNum),
     warnTotalNum: yellowWarnNum + redWarnNum,
     yellowWarnNum,
     redWarnNum,
@@ -568,6 +576,16 @@ export function allProjectsSummary(kind: SeedKind, projectIds: readonly number[]
     yellowProcessNum,
     redProcessNum,
   }
+}
+
+/** The summary of one kind over the given projects, summed from the same totals as their rows. */
+export function allProjectsSummary(kind: SeedKind, projectIds: readonly number[], now: number): AllProjectsSummary {
+  return summaryOf(
+    projectIds.map((id) => {
+      const t = projectTotals(kind, id, now)
+      return { ...t, yellowProcessNum: t.yellowWarnNum - t.yellowNoProcessNum, redProcessNum: t.redWarnNum - t.redNoProcessNum }
+    }),
+  )
 }
 
 // ---- rows as the client receives them

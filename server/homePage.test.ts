@@ -1,16 +1,12 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { ProjectFigures } from './homePage'
 import type { Project } from './store'
-import { OTHER_PHONE, startTestApp, type TestApp } from './testing'
+import { OTHER_PHONE, type TestApp, useSignedInApp } from './testing'
 
 let t: TestApp
 let token: string
-beforeEach(async () => {
-  t = await startTestApp()
-  token = await t.login()
-})
-afterEach(() => t.close())
+useSignedInApp((app, signedIn) => ((t = app), (token = signedIn)))
 
 const list = (query: Record<string, string | number>, as = token) =>
   t.call('GET', 'server/app/homePage/getProjectList', { token: as, query })

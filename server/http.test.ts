@@ -80,3 +80,29 @@ describe('Router with a literal and a placeholder on the same path', () => {
     expect((await found.route.handler({} as never, undefined)).msg).toBe('late literal')
   })
 })
+
+describe('Router with a shaped parameter', () => {
+  const router = new Router('/base/')
+    .open('GET', 'app/my/getName', () => ({ code: 200, msg: 'name' }))
+    .open('DELETE', 'app/my/{id:\\d+}', () => ({ code: 200, msg: 'delete' }))
+    .open('DELETE', 'app/my/clear', () => ({ code: 200, msg: 'clear' }))
+
+  it.each([
+    ['app/my/42', 'delete'],
+    ['app/my/007', 'delete'],
+    ['app/my/clear', 'clear'],
+  ])('lets DELETE %s reach %s', async (path, msg) => {
+    const found = router.match('DELETE', path.split('/'))
+    if (typeof found !== 'object') throw new Error('no match')
+    expect(await found.route.handler({} as never, undefined)).toMatchObject({ msg })
+  })
+
+  it.each([
+    ['app/my/getName', 'wrong-method'],
+    ['app/my/4x2', undefined],
+    ['app/my/42 ', undefined],
+    ['app/my/', undefined],
+  ])('takes no DELETE %s', (path, outcome) => {
+    expect(router.match('DELETE', path.split('/'))).toBe(outcome)
+  })
+})

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { chooseEncoding, COMPRESS_MIN_BYTES, compressSync } from './compression'
 import type { Body } from './input'
 import type { Store, User } from './store'
 
@@ -38,6 +39,8 @@ export interface ApiRequest {
   token: string | undefined
   /** "http://host:port" as the client reached us, for addresses handed back to it. */
   origin: string
+  /** The Content-Type header, or the empty text. */
+  contentType: string
   body(): Promise<Body>
 }
 
@@ -45,9 +48,21 @@ type Reply = Envelope | Promise<Envelope>
 export type OpenHandler = (req: ApiRequest) => Reply
 export type UserHandler = (req: ApiRequest, user: User) => Reply
 
+/** A literal segment, or a parameter `{name}` that takes any non-empty segment, or `{name:regex}`. */
+type Segment = string | { name: string; shape?: RegExp }
+
+function parsePattern(pattern: string): Segment[] {
+  return pattern.split('/').map((part) => {
+    const param = /^\{(\w+)(?::(.+))?\}$/.exec(part)
+    if (!param) return part
+    const [, name = '', shape] = param
+    return shape === undefined ? { name } : { name, shape: new RegExp(`^(?:${shape})$`) }
+  })
+}
+
 interface Route {
   method: string
-  segments: string[]
+  segments: Segment[]
   handler: (req: ApiRequest, user: User | undefined) => Reply
   guarded: boolean
 }
@@ -60,7 +75,7 @@ export class Router {
 
   /** A route anyone may call; it judges the token itself if it needs one. */
   open(method: string, pattern: string, handler: OpenHandler): this {
-    this.routes.push({ method, segments: pattern.split('/'), handler: (req) => handler(req), guarded: false })
+    this.routes.push({ method, segments: parsePattern(pattern), handler: (req) => handler(req), guarded: false })
     return this
   }
 
@@ -68,7 +83,7 @@ export class Router {
   guarded(method: string, pattern: string, handler: UserHandler): this {
     this.routes.push({
       method,
-      segments: pattern.split('/'),
+      segments: parsePattern(pattern),
       handler: (req, user) => handler(req, user as User),
       guarded: true,
     })
@@ -92,61 +107,90 @@ export class Router {
   }
 }
 
-const isPlaceholder = (segment: string) => segment.startsWith('{') && segment.endsWith('}')
+const isPlaceholder = (segment: Segment) => typeof segment !== 'string'
 
 /** Whether pattern `a` has a literal where `b` first has a placeholder and the two differ in kind. */
-function moreLiteral(a: string[], b: string[]): boolean {
+function moreLiteral(a: Segment[], b: Segment[]): boolean {
   for (let i = 0; i < a.length; i++) {
-    const [pa, pb] = [isPlaceholder(a[i] as string), isPlaceholder(b[i] as string)]
+    const [pa, pb] = [isPlaceholder(a[i] as Segment), isPlaceholder(b[i] as Segment)]
     if (pa !== pb) return pb
   }
   return false
 }
 
-function matchSegments(pattern: string[], path: string[]): Record<string, string> | undefined {
+function matchSegments(pattern: Segment[], path: string[]): Record<string, string> | undefined {
   if (pattern.length !== path.length) return undefined
   const params: Record<string, string> = {}
   for (let i = 0; i < pattern.length; i++) {
-    const want = pattern[i] as string
+    const want = pattern[i] as Segment
     const got = path[i] as string
-    if (isPlaceholder(want)) {
-      if (got === '') return undefined
-      params[want.slice(1, -1)] = got
-    } else if (want !== got) {
-      return undefined
+    if (typeof want === 'string') {
+      if (want !== got) return undefined
+    } else {
+      if (got === '' || (want.shape && !want.shape.test(got))) return undefined
+      params[want.name] = got
     }
   }
   return params
 }
 
-/** The request body, refused once it grows past the limit. */
-export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buffer> {
+/** The client went away before its request was read; nothing is left to answer. */
+export class ClientGone extends Error {}
+
+export const TOO_LARGE = '请求内容过大'
+export const BODY_STALLED = '请求内容接收超时，请重试'
+
+export interface BodyOptions {
+  limit?: number
+  /** How long the body may stall, without a byte coming, before it is given up. */
+  timeoutMs: number
+  /** False to read the body only to be done with it. */
+  keep?: boolean
+}
+
+/** The request body, refused once it grows past the limit or stalls. */
+export function readBody(req: IncomingMessage, { limit = BODY_LIMIT, timeoutMs, keep = true }: BodyOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    if (Number(req.headers['content-length']) > limit) {
-      reject(new Refusal('请求内容过大'))
+    if (req.readableEnded) {
+      resolve(Buffer.alloc(0))
+      return
+    }
+    if (req.destroyed) {
+      reject(new ClientGone())
       return
     }
     const chunks: Buffer[] = []
     let size = 0
     let settled = false
+    let timer: NodeJS.Timeout | undefined
+    const settle = (outcome: () => void) => {
+      clearTimeout(timer)
+      if (settled) return
+      settled = true
+      outcome()
+    }
+    const stalled = () => {
+      timer = setTimeout(() => settle(() => reject(new Refusal(BODY_STALLED))), timeoutMs)
+    }
+    if (Number(req.headers['content-length']) > limit) {
+      settle(() => reject(new Refusal(TOO_LARGE)))
+    } else {
+      stalled()
+    }
     req.on('data', (chunk: Buffer) => {
       if (settled) return
+      clearTimeout(timer)
       size += chunk.length
       if (size > limit) {
-        settled = true
-        reject(new Refusal('请求内容过大'))
-      } else {
-        chunks.push(chunk)
+        settle(() => reject(new Refusal(TOO_LARGE)))
+        return
       }
+      if (keep) chunks.push(chunk)
+      stalled()
     })
-    req.on('end', () => {
-      if (!settled) resolve(Buffer.concat(chunks))
-      settled = true
-    })
-    req.on('error', (error) => {
-      if (!settled) reject(error)
-      settled = true
-    })
+    req.on('end', () => settle(() => resolve(Buffer.concat(chunks))))
+    req.on('error', () => settle(() => reject(new ClientGone())))
+    req.on('close', () => settle(() => reject(new ClientGone())))
   })
 }
 
@@ -207,21 +251,40 @@ export function requestOrigin(req: IncomingMessage): string {
 }
 
 const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Headers': 'Content-Type, Authorization',
   'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
   'Access-Control-Max-Age': '600',
 }
 
-export function sendJson(res: ServerResponse, status: number, body: Envelope): void {
-  const text = JSON.stringify(body)
+/**
+ * Whether a browser may call from where the request says it comes from. The app's own origin is the one
+ * that reached us, whatever the scheme a proxy in front of us speaks; others must be listed.
+ */
+export function originAllowed(req: IncomingMessage, origin: string, listed: readonly string[]): boolean {
+  if (listed.includes(origin)) return true
+  try {
+    const { host, protocol } = new URL(origin)
+    return (protocol === 'http:' || protocol === 'https:') && host !== '' && host === (req.headers.host ?? '').toLowerCase()
+  } catch {
+    return false
+  }
+}
+
+export function sendJson(req: IncomingMessage, res: ServerResponse, status: number, body: Envelope): void {
+  let data: Buffer = Buffer.from(JSON.stringify(body), 'utf8')
+  const encoding = data.length >= COMPRESS_MIN_BYTES ? chooseEncoding(req.headers['accept-encoding']) : undefined
+  if (encoding) {
+    data = compressSync(data, encoding)
+    res.setHeader('Content-Encoding', encoding)
+  }
+  res.setHeader('Vary', 'Origin, Accept-Encoding')
   res.writeHead(status, {
-    ...CORS_HEADERS,
     'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
+    'Content-Length': data.length,
     'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
   })
-  res.end(text)
+  res.end(req.method === 'HEAD' ? undefined : data)
 }
 
 export interface ApiContext {
@@ -229,26 +292,50 @@ export interface ApiContext {
   routers: readonly Router[]
   /** Unexpected faults; never handed request data, so no secret can reach it. */
   onFault: (where: string, error: unknown) => void
+  bodyTimeoutMs: number
+  /** Origins besides the app's own that browsers may call from. */
+  corsOrigins: readonly string[]
 }
 
+const FOREIGN_ORIGIN: Envelope = { code: 403, msg: '不允许从该网页来源调用接口' }
+
 /**
- * Answers one request under /prod-api/. Resolves to the envelope code for the request log.
+ * Answers one request under /prod-api/. Resolves to the envelope code for the request log; rejects with
+ * ClientGone when the client left mid-request.
  */
 export async function handleApi(ctx: ApiContext, req: IncomingMessage, res: ServerResponse): Promise<number> {
   const method = (req.method ?? 'GET').toUpperCase()
   const { path, query } = splitTarget(req.url ?? '/')
-  const reply = (status: number, body: Envelope): number => {
+  let body: Promise<Body> | undefined
+
+  // A body that was not read is read to its end first, so that the connection can carry the next
+  // request; one that is too large or stalls takes the connection with it.
+  const finishBody = async () => {
+    try {
+      if (body) await body
+      else await readBody(req, { timeoutMs: ctx.bodyTimeoutMs, keep: false })
+    } catch (error) {
+      if (error instanceof ClientGone) throw error
+    }
     if (!req.complete) {
-      // A body that was not wanted is dropped; one that may be endless takes the connection with it.
-      if (!(Number(req.headers['content-length']) <= BODY_LIMIT)) res.setHeader('Connection', 'close')
+      res.setHeader('Connection', 'close')
       req.resume()
     }
-    sendJson(res, status, body)
-    return body.code
+  }
+  const reply = async (status: number, envelope: Envelope): Promise<number> => {
+    await finishBody()
+    sendJson(req, res, status, envelope)
+    return envelope.code
   }
 
+  const origin = req.headers.origin
+  if (origin !== undefined) {
+    if (!originAllowed(req, origin, ctx.corsOrigins)) return reply(403, FOREIGN_ORIGIN)
+    res.setHeader('Access-Control-Allow-Origin', origin)
+  }
   if (method === 'OPTIONS') {
-    res.writeHead(204, CORS_HEADERS)
+    await finishBody()
+    res.writeHead(204, { ...(origin === undefined ? {} : CORS_HEADERS), Allow: CORS_HEADERS['Access-Control-Allow-Methods'], Vary: 'Origin' })
     res.end()
     return 204
   }
@@ -274,23 +361,29 @@ export async function handleApi(ctx: ApiContext, req: IncomingMessage, res: Serv
     if (!user) return reply(200, SIGNED_OUT)
   }
 
-  let body: Promise<Body> | undefined
   const request: ApiRequest = {
     params: found.params,
     query,
     token,
     origin: requestOrigin(req),
+    contentType: req.headers['content-type'] ?? '',
     body: () => {
-      body ??= readBody(req).then(parseJsonObject)
+      body ??= readBody(req, { timeoutMs: ctx.bodyTimeoutMs }).then(parseJsonObject)
       return body
     },
   }
 
+  let envelope: Envelope
   try {
-    return reply(200, await found.route.handler(request, user))
+    envelope = await found.route.handler(request, user)
   } catch (error) {
-    if (error instanceof Refusal) return reply(200, { code: error.code, msg: error.message })
-    ctx.onFault(`${method} ${path}`, error)
-    return reply(200, BROKEN)
+    if (error instanceof ClientGone) throw error
+    if (error instanceof Refusal) {
+      envelope = { code: error.code, msg: error.message }
+    } else {
+      ctx.onFault(`${method} ${path}`, error)
+      envelope = BROKEN
+    }
   }
+  return reply(200, envelope)
 }

@@ -11,6 +11,40 @@ export function optionalText(body: Body, field: string, label: string): string |
   return value
 }
 
+/** Absent, null or the empty text: what a form sends for a field it left empty. */
+export function isMissing(value: unknown): boolean {
+  return value === undefined || value === null || value === ''
+}
+
+/** A text the user must give: blank is refused with `empty`, and so is one of more than `max` characters. */
+export function requiredText(
+  body: Body,
+  field: string,
+  label: string,
+  { max, empty = `${label}不能为空` }: { max?: number; empty?: string } = {},
+): string {
+  const value = optionalText(body, field, label)
+  if (value === undefined || value.trim() === '') throw new Refusal(empty)
+  if (max !== undefined && [...value].length > max) throw new Refusal(`${label}不能超过${max}个字`)
+  return value
+}
+
+/** A required identifier; one that is given but is no identifier is refused with `bad`. */
+export function requiredId(value: unknown, label: string, bad = `${label}不正确`): number {
+  if (isMissing(value)) throw new Refusal(`${label}不能为空`)
+  const id = positiveId(value)
+  if (id === null) throw new Refusal(bad)
+  return id
+}
+
+/** A required code out of a fixed set, such as distType or reply. */
+export function requiredCode(value: unknown, label: string, allowed: readonly number[]): number {
+  if (isMissing(value)) throw new Refusal(`${label}不能为空`)
+  const code = smallInt(value)
+  if (code === null || !allowed.includes(code)) throw new Refusal(`${label}不正确`)
+  return code
+}
+
 /** An identifier sent as a number or as the text of one (screens pass their parameters as texts). */
 export function positiveId(value: unknown): number | null {
   const n = typeof value === 'string' && /^[1-9]\d{0,15}$/.test(value) ? Number(value) : value

@@ -45,6 +45,7 @@ describe('the demo server process', () => {
     expect(output).toContain('演示账号: 手机号 13800000000，密码 ostrivan123')
     const res = await fetch(`http://127.0.0.1:${port}/prod-api/auth/app/login`, {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ username: '13800000000', password: 'ostrivan123' }),
     })
     expect(((await res.json()) as { code: number }).code).toBe(200)

@@ -1,16 +1,12 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { DictEntry } from './dictionaries'
 import type { NotifyRecord } from './store'
-import { OTHER_PHONE, startTestApp, type TestApp } from './testing'
+import { OTHER_PHONE, type TestApp, useSignedInApp } from './testing'
 
 let t: TestApp
 let token: string
-beforeEach(async () => {
-  t = await startTestApp()
-  token = await t.login()
-})
-afterEach(() => t.close())
+useSignedInApp((app, signedIn) => ((t = app), (token = signedIn)))
 
 const get = (path: string, query?: Record<string, string | number>, as = token) =>
   t.call('GET', `server/app/my/${path}`, { token: as, ...(query ? { query } : {}) })
@@ -51,7 +47,10 @@ describe('the user', () => {
   it('gets the user information nested in data.data and the name alone', async () => {
     expect((await get('getUserInfo')).body).toMatchObject({
       code: 200,
-      data: { data: { nickName: '张建国', avatar: '', areaCode: '330106' } },
+      data: { data: { nickName: '张建国', avatar: `${t.origin}/static-demo/avatar.svg`, areaCode: '330106' } },
+    })
+    expect((await get('getUserInfo', undefined, await t.login(OTHER_PHONE))).body.data).toEqual({
+      data: { nickName: '李卫东', avatar: '', areaCode: '330122' },
     })
     expect((await get('getName')).body).toMatchObject({ code: 200, data: '张建国' })
     expect((await get('getName', undefined, await t.login(OTHER_PHONE))).body.data).toBe('李卫东')
@@ -100,7 +99,7 @@ describe('saving and sending', () => {
     await post('sendRectification', forged)
     const [row] = await rows('send/list')
     expect(row).toEqual({
-      id: 13,
+      id: 14,
       code: 'ZG202612230001',
       status: 0,
       type: 1,
@@ -109,7 +108,7 @@ describe('saving and sending', () => {
       startTime: '2026-12-23 10:00:00',
       endTime: '2026-12-31',
     })
-    const stored = (await details(13)).data as NotifyRecord
+    const stored = (await details(14)).data as NotifyRecord
     expect(stored).toMatchObject({
       projectId: 1002,
       replyTxt: '是',
@@ -192,44 +191,45 @@ describe('saving and sending', () => {
 
 describe('updating a draft', () => {
   it('takes back the whole record the composer received and keeps it a draft', async () => {
-    const draft = (await details(8)).data as NotifyRecord
+    const draft = (await details(9)).data as NotifyRecord
     const reply = await post('updateNotify', { ...draft, title: '关于组织开展消防演练的通知（修订）', distType: 3, distTypeTxt: '设计单位项目经理' })
     expect(reply.body).toMatchObject({ code: 200, data: '修改成功' })
-    const updated = (await details(8)).data as NotifyRecord
-    expect(updated).toMatchObject({ id: 8, code: draft.code, createTime: draft.createTime, title: '关于组织开展消防演练的通知（修订）', distType: 3, updateTime: '2026-12-23 10:00:00' })
+    const updated = (await details(9)).data as NotifyRecord
+    expect(updated).toMatchObject({ id: 9, code: draft.code, createTime: draft.createTime, title: '关于组织开展消防演练的通知（修订）', distType: 3, updateTime: '2026-12-23 10:00:00' })
     expect(updated).not.toHaveProperty('status')
-    expect((await rows('draft/list')).map((r) => r.id)).toContain(8)
-    expect((await rows('send/list')).map((r) => r.id)).not.toContain(8)
+    expect((await rows('draft/list')).map((r) => r.id)).toContain(9)
+    expect((await rows('send/list')).map((r) => r.id)).not.toContain(9)
+    expect((await rows('draft/list', { title: '修订' })).map((r) => r.id)).toEqual([9])
   })
 
   it('round-trips an order draft, its deadline with the trailing blank', async () => {
-    const draft = (await details(9)).data as NotifyRecord
+    const draft = (await details(10)).data as NotifyRecord
     expect((await post('updateNotify', { ...draft, endTime: '2027-1-8 ', rectificationOption: '1' })).body.code).toBe(200)
-    expect((await details(9)).data).toMatchObject({ endTime: '2027-01-08', rectificationOption: '1' })
+    expect((await details(10)).data).toMatchObject({ endTime: '2027-01-08', rectificationOption: '1' })
   })
 
   it.each([
     ['a sent record', { id: 1 }, '只能修改自己的草稿'],
-    ["another supervisor's draft", { id: 12 }, '只能修改自己的草稿'],
+    ["another supervisor's draft", { id: 13 }, '只能修改自己的草稿'],
     ['an unknown id', { id: 999 }, '只能修改自己的草稿'],
     ['no id', { id: undefined }, '记录编号不能为空'],
     ['an id of letters', { id: 'eight' }, '记录编号不正确'],
-    ['another type', { id: 8, type: 1 }, '草稿的类型不能修改'],
-    ['a blank title', { id: 8, title: '' }, '通知标题不能为空'],
+    ['another type', { id: 9, type: 1 }, '草稿的类型不能修改'],
+    ['a blank title', { id: 9, title: '' }, '通知标题不能为空'],
   ])('refuses %s', async (_case, change, msg) => {
     expect((await post('updateNotify', { ...NOTICE, ...change })).body).toEqual({ code: 500, msg })
   })
 
   it("leaves another supervisor's draft as it was", async () => {
     const other = await t.login(OTHER_PHONE)
-    const before = await details(12, other)
-    await post('updateNotify', { ...NOTICE, id: 12, projectId: 1037 })
-    expect(await details(12, other)).toEqual(before)
+    const before = await details(13, other)
+    await post('updateNotify', { ...NOTICE, id: 13, projectId: 1037 })
+    expect(await details(13, other)).toEqual(before)
   })
 })
 
 describe('draftDetails', () => {
-  it.each([11, 12])("refuses another supervisor's record %i", async (id) => {
+  it.each([12, 13])("refuses another supervisor's record %i", async (id) => {
     expect(await details(id)).toEqual({ code: 500, msg: '记录不存在' })
   })
 
@@ -237,26 +237,58 @@ describe('draftDetails', () => {
     expect((await get(`draftDetails/${encodeURIComponent(id)}`)).body).toEqual({ code: 500, msg: '记录编号不正确' })
   })
 
-  it('gives the handled order its result, with a picture the server serves', async () => {
-    const order = (await details(2)).data as NotifyRecord
-    expect(order).toMatchObject({ type: 1, status: 3, processTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/), remark: expect.any(String) })
-    expect(order.resultUrl).toBe(`${t.origin}/static-demo/result.png`)
-    const picture = await fetch(order.resultUrl as string)
-    expect(picture.headers.get('content-type')).toBe('image/png')
+  it.each([2, 3])('gives the handled order %i its result, with a picture the server serves', async (id) => {
+    const order = (await details(id)).data as NotifyRecord
+    expect(order).toMatchObject({ type: 1, status: 3, processTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/), remark: expect.stringMatching(/^已/) })
+    expect(order.processTime! > order.startTime!).toBe(true)
+    expect(order.resultUrl).toBe(`${t.origin}/static-demo/result.svg`)
+    expect((await fetch(order.resultUrl!)).headers.get('content-type')).toBe('image/svg+xml')
+  })
+
+  it.each([1, 4, 5, 6, 7, 8, 9])('gives record %i no handling result', async (id) => {
+    const record = (await details(id)).data as NotifyRecord
+    for (const field of ['processTime', 'remark', 'resultUrl']) expect(record).not.toHaveProperty(field)
   })
 })
 
 describe('lists of sent records and drafts', () => {
+  // Sent: 1 notice read, 2 and 3 orders handled, 4 order not handled, 5 notice unread, 6 order read,
+  // 7 order unread, 8 notice read; 12 is the other supervisor's order with "临边" in its title.
   it.each([
-    [{}, [7, 6, 5, 4, 3, 2, 1]],
-    [{ type: 1 }, [6, 5, 3, 2]],
-    [{ type: 0 }, [7, 4, 1]],
-    [{ status: 3 }, [2]],
-    [{ status: 0, type: 0 }, [4]],
-    [{ status: 0, type: 1 }, [6]],
-    [{ title: '整改', status: '', type: '' }, [6, 5, 3, 2]],
+    [{}, [8, 7, 6, 5, 4, 3, 2, 1]],
+    [{ type: 1 }, [7, 6, 4, 3, 2]],
+    [{ type: 0 }, [8, 5, 1]],
+    [{ status: 0 }, [7, 5]],
+    [{ status: 1 }, [8, 6, 1]],
+    [{ status: 2 }, [4]],
+    [{ status: 3 }, [3, 2]],
+    [{ status: '3', type: '1' }, [3, 2]],
+    [{ status: 3, type: 0 }, []],
+    [{ status: 0, type: 0 }, [5]],
+    [{ status: 0, type: 1 }, [7]],
+    [{ title: '整改', status: '', type: '' }, [7, 6, 4, 3, 2]],
+    [{ title: '安全' }, [7, 5, 1]],
+    [{ title: '安全', type: 1 }, [7]],
+    [{ title: '安全', status: 1 }, [1]],
+    [{ title: '安全', type: 1, status: 3 }, []],
+    [{ title: '临边' }, [2]],
+    [{ title: '没有这样的标题' }, []],
   ])('sent records filtered by %j', async (query, ids) => {
-    expect((await rows('send/list', query)).map((r) => r.id)).toEqual(ids)
+    const { body } = await get('send/list', { pageNum: 1, pageSize: 100, ...query })
+    expect((body.rows as NotifyRecord[]).map((r) => r.id)).toEqual(ids)
+    expect(body.total).toBe(ids.length)
+  })
+
+  // Drafts: 9 notice, 10 order, 11 notice; 13 is the other supervisor's draft with "检查" in its title.
+  it.each([
+    [{}, [11, 10, 9]],
+    [{ type: 0 }, [11, 9]],
+    [{ type: 1 }, [10]],
+    [{ title: '检查' }, [11]],
+    [{ title: '整改', type: '' }, [10]],
+    [{ title: '演练', type: 1 }, []],
+  ])('drafts filtered by %j', async (query, ids) => {
+    expect((await rows('draft/list', query)).map((r) => r.id)).toEqual(ids)
   })
 
   it('gives every state and both kinds among the seeded sent records', async () => {
@@ -269,10 +301,10 @@ describe('lists of sent records and drafts', () => {
     const { body } = await get('draft/list', { pageNum: 1, pageSize: 2 })
     expect(body.total).toBe(3)
     expect(body.rows).toEqual([
-      { id: 10, code: expect.stringMatching(/^TZ\d{12}$/), type: 0, title: '关于春节前农民工工资支付检查的通知', createTime: expect.any(String) },
-      { id: 9, code: expect.stringMatching(/^ZG\d{12}$/), type: 1, title: '关于车辆冲洗及建筑垃圾清运的整改通知', createTime: expect.any(String) },
+      { id: 11, code: expect.stringMatching(/^TZ\d{12}$/), type: 0, title: '关于春节前农民工工资支付检查的通知', createTime: expect.any(String) },
+      { id: 10, code: expect.stringMatching(/^ZG\d{12}$/), type: 1, title: '关于车辆冲洗及建筑垃圾清运的整改通知', createTime: expect.any(String) },
     ])
-    expect((await rows('draft/list', { type: 1 })).map((r) => r.id)).toEqual([9])
+    expect((await rows('draft/list', { type: 1 })).map((r) => r.id)).toEqual([10])
   })
 
   it.each([
@@ -283,15 +315,89 @@ describe('lists of sent records and drafts', () => {
     expect((await get('send/list', { pageNum: 1, pageSize: 10, ...query })).body).toEqual({ code: 500, msg })
   })
 
+  it('refuses a kind filter the drafts do not know', async () => {
+    expect((await get('draft/list', { type: 2 })).body).toEqual({ code: 500, msg: '发起类型不正确' })
+  })
+
   it('deletes an own draft only', async () => {
     const del = (id: number | string) => t.call('DELETE', `server/app/my/${id}`, { token, body: {} })
-    expect((await del(8)).body).toEqual({ code: 200, msg: '删除成功' })
-    expect(await details(8)).toEqual({ code: 500, msg: '记录不存在' })
-    expect((await del(8)).body.msg).toBe('只能删除自己的草稿')
+    expect((await del(9)).body).toEqual({ code: 200, msg: '删除成功' })
+    expect(await details(9)).toEqual({ code: 500, msg: '记录不存在' })
+    expect((await del(9)).body.msg).toBe('只能删除自己的草稿')
     expect((await del(1)).body.msg).toBe('只能删除自己的草稿')
-    expect((await del(12)).body.msg).toBe('只能删除自己的草稿')
-    expect((await del('x')).body.msg).toBe('记录编号不正确')
-    expect((await details(12, await t.login(OTHER_PHONE))).code).toBe(200)
+    expect((await del(13)).body.msg).toBe('只能删除自己的草稿')
+    expect((await del('0')).body.msg).toBe('记录编号不正确')
+    expect(await del('x')).toEqual({ status: 404, body: { code: 404, msg: '接口不存在' } })
+    expect((await del('getName')).status).toBe(405)
+    expect((await details(13, await t.login(OTHER_PHONE))).code).toBe(200)
     expect((await details(1)).code).toBe(200)
+  })
+})
+
+describe('reading by the recipient', () => {
+  const stateOf = async (id: number) => ({
+    listed: (await rows('send/list')).find((r) => r.id === id)?.status,
+    details: ((await details(id)).data as NotifyRecord).status,
+  })
+
+  it.each([
+    ['notice', 'sendNotify', NOTICE],
+    ['order', 'sendRectification', ORDER],
+  ])('moves a sent %s from unread to read 30 seconds after sending', async (_kind, path, record) => {
+    await post(path, record)
+    expect(await stateOf(14)).toEqual({ listed: 0, details: 0 })
+    expect((await rows('send/list', { status: 0 })).map((r) => r.id)).toContain(14)
+    t.advance(29)
+    expect(await stateOf(14)).toEqual({ listed: 0, details: 0 })
+    t.advance(1)
+    expect(await stateOf(14)).toEqual({ listed: 1, details: 1 })
+    expect((await rows('send/list', { status: 0 })).map((r) => r.id)).not.toContain(14)
+    expect((await rows('send/list', { status: 1 })).map((r) => r.id)).toContain(14)
+  })
+
+  it('leaves the seeded states and the drafts as they are', async () => {
+    await post('saveNotify', NOTICE)
+    t.advance(3600)
+    const seeded = new Map((await rows('send/list')).map((r) => [r.id, r.status]))
+    expect(Object.fromEntries(seeded)).toEqual({ 1: 1, 2: 3, 3: 3, 4: 2, 5: 0, 6: 1, 7: 0, 8: 1 })
+    expect((await details(14)).data).not.toHaveProperty('status')
+  })
+})
+
+describe("another supervisor's records", () => {
+  // 12 is the other supervisor's sent order, 13 the other's draft.
+  it.each([
+    ['details of a sent record', () => get('draftDetails/12'), '记录不存在'],
+    ['details of a draft', () => get('draftDetails/13'), '记录不存在'],
+    ['an update of a draft', () => post('updateNotify', { ...NOTICE, id: 13 }), '只能修改自己的草稿'],
+    ['an update of a sent record', () => post('updateNotify', { ...ORDER, id: 12 }), '只能修改自己的草稿'],
+    ['a delete of a draft', () => t.call('DELETE', 'server/app/my/13', { token, body: {} }), '只能删除自己的草稿'],
+    ['a delete of a sent record', () => t.call('DELETE', 'server/app/my/12', { token, body: {} }), '只能删除自己的草稿'],
+  ])('refuses %s with a message and never the record', async (_case, call, msg) => {
+    const { body } = await call()
+    expect(body).toEqual({ code: 500, msg })
+    expect(JSON.stringify(body)).not.toContain('关于')
+  })
+
+  it('stay as they were for their owner', async () => {
+    const other = await t.login(OTHER_PHONE)
+    const before = await Promise.all([details(12, other), details(13, other), rows('draft/list', {}, other)])
+    await post('updateNotify', { ...NOTICE, id: 13, projectId: 1037 })
+    await t.call('DELETE', 'server/app/my/13', { token, body: {} })
+    expect(await Promise.all([details(12, other), details(13, other), rows('draft/list', {}, other)])).toEqual(before)
+    expect((await rows('send/list', {}, other)).map((r) => r.id)).toEqual([12])
+  })
+})
+
+describe('a deleted draft', () => {
+  it('is gone from the list, its filters and its details, and the others stay', async () => {
+    expect((await t.call('DELETE', 'server/app/my/10', { token, body: {} })).body).toEqual({ code: 200, msg: '删除成功' })
+    const { body } = await get('draft/list', { pageNum: 1, pageSize: 10 })
+    expect(body.total).toBe(2)
+    expect((body.rows as NotifyRecord[]).map((r) => r.id)).toEqual([11, 9])
+    expect(await rows('draft/list', { type: 1 })).toEqual([])
+    expect(await details(10)).toEqual({ code: 500, msg: '记录不存在' })
+    expect((await post('updateNotify', { ...ORDER, id: 10 })).body).toEqual({ code: 500, msg: '只能修改自己的草稿' })
+    expect((await fetch(`${t.origin}/h5_notification?id=10&token=${encodeURIComponent(token)}`)).status).toBe(404)
   })
 })

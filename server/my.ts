@@ -1,22 +1,17 @@
 import { dictionary } from './dictionaries'
 import { done, ok, Refusal, Router, table, type ApiRequest } from './http'
-import { codeFilter, page, positiveId, queryText, readPaging, smallInt } from './input'
+import { codeFilter, isMissing, page, queryText, readPaging, requiredId, smallInt } from './input'
 import { readRecordInput } from './records'
 import type { NotifyRecord, RecordType, Store, StoredRecord, User } from './store'
 
-/** A record as the client sees it; server addresses are made absolute for the app's viewer. */
+/** The demo's own addresses are made absolute, for the app's viewers that may load from elsewhere. */
+const absolute = (address: string, req: ApiRequest) => (address.startsWith('/') ? req.origin + address : address)
+
 function publicRecord(record: NotifyRecord, req: ApiRequest): NotifyRecord {
-  const out = { ...record }
-  if (out.resultUrl?.startsWith('/')) out.resultUrl = req.origin + out.resultUrl
-  return out
+  return record.resultUrl === undefined ? { ...record } : { ...record, resultUrl: absolute(record.resultUrl, req) }
 }
 
-function recordId(value: unknown): number {
-  if (value === undefined || value === null || value === '') throw new Refusal('记录编号不能为空')
-  const id = positiveId(value)
-  if (id === null) throw new Refusal('记录编号不正确')
-  return id
-}
+const recordId = (value: unknown) => requiredId(value, '记录编号')
 
 function titleFilter(req: ApiRequest): string {
   return queryText(req.query, 'title', '标题') ?? ''
@@ -25,8 +20,8 @@ function titleFilter(req: ApiRequest): string {
 export function myRoutes(store: Store): Router {
   const router = new Router('/prod-api/server/')
 
-  router.guarded('GET', 'app/my/getUserInfo', (_req, user) =>
-    ok({ data: { nickName: user.nickName, avatar: user.avatar, areaCode: user.areaCode } }),
+  router.guarded('GET', 'app/my/getUserInfo', (req, user) =>
+    ok({ data: { nickName: user.nickName, avatar: absolute(user.avatar, req), areaCode: user.areaCode } }),
   )
 
   router.guarded('GET', 'app/my/getName', (_req, user) => ok(user.nickName))
@@ -51,7 +46,7 @@ export function myRoutes(store: Store): Router {
     const body = await req.body()
     const stored = store.recordOf(user.id, recordId(body.id))
     if (!stored || !stored.draft) throw new Refusal('只能修改自己的草稿')
-    const sentType = body.type === undefined || body.type === null ? stored.record.type : smallInt(body.type)
+    const sentType = isMissing(body.type) ? stored.record.type : smallInt(body.type)
     if (sentType !== stored.record.type) throw new Refusal('草稿的类型不能修改')
     store.updateDraft(stored, readRecordInput(body, stored.record.type, user, store))
     return ok('修改成功')
@@ -86,7 +81,8 @@ export function myRoutes(store: Store): Router {
     return table(shown, rows.length)
   })
 
-  router.guarded('DELETE', 'app/my/{id}', (req, user) => {
+  // Digits only, so that this catch-all takes no DELETE added under app/my/ later.
+  router.guarded('DELETE', 'app/my/{id:\\d+}', (req, user) => {
     const id = recordId(req.params.id)
     const stored: StoredRecord | undefined = store.recordOf(user.id, id)
     if (!stored || !stored.draft) throw new Refusal('只能删除自己的草稿')

@@ -1,13 +1,14 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startTestApp, type TestApp } from './testing'
+import { describe, expect, it } from 'vitest'
+import { type TestApp, useSignedInApp } from './testing'
 
 // As much of the DOM as the test reads; the server's code has no DOM types.
 interface PageNode {
   textContent: string | null
   nextElementSibling: PageNode | null
   outerHTML: string
+  getAttribute(name: string): string | null
   querySelector(selector: string): PageNode | null
   querySelectorAll(selector: string): PageNode[]
 }
@@ -26,11 +27,7 @@ const { JSDOM } = (await import(jsdomName)) as JsdomModule
 
 let t: TestApp
 let token: string
-beforeEach(async () => {
-  t = await startTestApp()
-  token = await t.login()
-})
-afterEach(() => t.close())
+useSignedInApp((app, signedIn) => ((t = app), (token = signedIn)))
 
 const fetchPage = async (path: string) => {
   const res = await fetch(`${t.origin}${path}`)
@@ -114,7 +111,7 @@ describe('the preview of an order', () => {
       rectificationOption: '2,10',
     }
     await t.call('POST', 'server/app/my/sendRectification', { token, body: order })
-    const { status, html } = await preview(13)
+    const { status, html } = await preview(14)
     expect(status).toBe(200)
     expect(html).not.toContain('<img')
     expect(html).toContain('&#60;img src=x onerror=alert(1)&#62;关于临边防护的整改')
@@ -129,7 +126,7 @@ describe('the preview of an order', () => {
   it.each([
     ['no token', 2, null, 401, '未附带登录凭据'],
     ['an unknown token', 2, 'forged', 401, '登录状态已过期'],
-    ["another supervisor's order", 11, 'own', 404, '不是您发起的'],
+    ["another supervisor's order", 12, 'own', 404, '不是您发起的'],
     ['a notice', 1, 'own', 404, '不是整改通知'],
     ['a bad id', 'x', 'own', 400, '编号不正确'],
   ])('refuses %s with a message', async (_case, id, as, status, message) => {
@@ -139,9 +136,51 @@ describe('the preview of an order', () => {
     expect(page.html).not.toContain('关于')
   })
 
+  it('shows a handled order with its result and its picture from this server', async () => {
+    const { html } = await preview(3)
+    const { document } = new JSDOM(html, { url: t.origin, runScripts: 'dangerously' }).window
+    const text = document.body.textContent ?? ''
+    expect(text).toContain('已处理')
+    expect(text).toContain('处理结果')
+    expect(text).toContain('已清退无证人员2名')
+    expect(document.querySelector('img')?.getAttribute('src')).toBe('/static-demo/result.svg')
+  })
+
+  it.each([
+    [7, '未阅读'],
+    [4, '未处理'],
+    [10, '草稿'],
+  ])('shows order %i in the state %s, without a result', async (id, state) => {
+    const { html } = await preview(id)
+    const { document } = new JSDOM(html, { url: t.origin, runScripts: 'dangerously' }).window
+    const states = [...document.querySelectorAll('dt')].filter((dt) => dt.textContent === '当前状态')
+    expect(states.map((dt) => dt.nextElementSibling?.textContent)).toEqual([state])
+    expect(document.body.textContent).not.toContain('处理结果')
+    expect(document.querySelector('img')).toBeNull()
+  })
+
   it('stops showing after sign-out', async () => {
     expect((await preview(2)).status).toBe(200)
     await t.call('DELETE', 'auth/app/logout', { token, body: {} })
     expect((await preview(2)).status).toBe(401)
   })
+})
+
+describe('the demo pictures', () => {
+  it.each(['/static-demo/result.svg', '/static-demo/avatar.svg'])('serves %s as a picture that can run nothing', async (path) => {
+    const res = await fetch(`${t.origin}${path}`)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe('image/svg+xml')
+    expect(res.headers.get('content-security-policy')).toContain("default-src 'none'")
+    const svg = await res.text()
+    expect(svg).toMatch(/^<svg [^>]*xmlns="http:\/\/www\.w3\.org\/2000\/svg"/)
+    expect(svg).not.toMatch(/<script|\son\w+=/i)
+  })
+
+  it.each(['/static-demo/', '/static-demo/pictures.ts', '/static-demo/constructor'])(
+    'serves nothing else under the picture folder: %s',
+    async (path) => {
+      expect((await fetch(`${t.origin}${path}`)).status).toBe(404)
+    },
+  )
 })

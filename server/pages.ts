@@ -1,10 +1,9 @@
 import { createHash } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { dictionary, isRectificationType, RECTIFICATION_TYPES } from './dictionaries'
+import { isRectificationType, optionLines, RECIPIENT_UNITS, RECORD_STATES, RECTIFICATION_TYPES } from './dictionaries'
 import { splitTarget } from './http'
 import { positiveId } from './input'
-import { resultPicture } from './png'
-import { RESULT_PICTURE } from './seed'
+import { servePicture } from './pictures'
 import type { NotifyRecord, Store } from './store'
 
 // These pages run in a sandboxed frame without the app's origin: no cookies, no storage, and nothing
@@ -112,18 +111,13 @@ const PRIVACY_POLICY = [
   '本页面为演示版本，内容仅供参考。',
 ]
 
-const UNIT_NAMES = ['施工单位', '建设单位', '监理单位', '设计单位', '勘察单位']
-
 function row(label: string, value: string | undefined): string {
   return `<dt>${escapeHtml(label)}</dt><dd>${escapeHtml(value ?? '')}</dd>`
 }
 
 function contentLines(record: NotifyRecord): string[] {
   const type = record.rectificationType ?? ''
-  if (isRectificationType(type) && record.rectificationOption) {
-    const entries = dictionary(type)
-    return record.rectificationOption.split(',').map((code) => entries.find((e) => e.dictValue === code)?.dictLabel ?? '')
-  }
+  if (isRectificationType(type) && record.rectificationOption) return optionLines(type, record.rectificationOption)
   return (record.rectificationOptionTxt ?? '').split('\n').filter(Boolean)
 }
 
@@ -139,13 +133,25 @@ ${row('编号', record.code)}
 ${row('项目名称', record.projectName)}
 ${row('整改标题', record.title)}
 ${row('整改类型', typeName)}
-${row('通知对象', UNIT_NAMES[record.distType] ?? record.distTypeTxt)}
+${row('通知对象', RECIPIENT_UNITS[record.distType]?.unitName ?? record.distTypeTxt)}
 ${row('发送人', record.sendNickName)}
 ${row('下发时间', draft ? '草稿，尚未下发' : record.startTime)}
 ${row('是否回复', record.reply === 1 ? '是' : record.reply === 0 ? '否' : '')}
 ${row('截止时间', record.endTime)}
+${row('当前状态', draft ? '草稿' : RECORD_STATES[record.status ?? 0])}
 </dl></section>
-<section><h2>整改内容</h2><ol>${lines}</ol></section>`
+<section><h2>整改内容</h2><ol>${lines}</ol></section>${draft ? '' : resultSection(record)}`
+}
+
+function resultSection(record: NotifyRecord): string {
+  if (record.processTime === undefined && record.remark === undefined && record.resultUrl === undefined) return ''
+  // Only a picture of this server: the page allows no other.
+  const picture = record.resultUrl !== undefined && /^\/(?!\/)/.test(record.resultUrl) ? `<p><img src="${escapeHtml(record.resultUrl)}" alt="处理结果附件" width="240"></p>` : ''
+  return `
+<section><h2>处理结果</h2><dl>
+${row('处理时间', record.processTime)}
+${row('备注', record.remark)}
+</dl>${picture}</section>`
 }
 
 function messagePage(res: ServerResponse, status: number, message: string): number {
@@ -165,8 +171,6 @@ function notificationPreview(store: Store, query: URLSearchParams, res: ServerRe
   return sendPage(res, 200, htmlPage(`整改通知 ${stored.record.code}`, orderPage(stored.record, stored.draft), false))
 }
 
-let picture: Buffer | undefined
-
 /**
  * Answers the stand-in web pages; resolves to the HTTP status, or undefined for a path that is not one.
  */
@@ -185,11 +189,5 @@ export function handlePage(store: Store, req: IncomingMessage, res: ServerRespon
     return sendPage(res, 200, htmlPage('隐私政策', `<h1>隐私政策</h1><section>${text}</section>`, true))
   }
   if (path === '/h5_notification') return notificationPreview(store, query, res)
-  if (path === RESULT_PICTURE) {
-    picture ??= resultPicture()
-    res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': picture.length, 'Cache-Control': 'public, max-age=86400' })
-    res.end(req.method === 'HEAD' ? undefined : picture)
-    return 200
-  }
-  return undefined
+  return servePicture(path, req, res)
 }

@@ -1,17 +1,13 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { PersonRecord } from './personData'
-import { OTHER_PHONE, PHONE, startTestApp, type TestApp } from './testing'
+import { OTHER_PHONE, PHONE, type TestApp, useSignedInApp } from './testing'
 
 type Row = Record<string, unknown> & { id: number; projectId: number; projectName: string; onDutyRate: number }
 
 let t: TestApp
 let token: string
-beforeEach(async () => {
-  t = await startTestApp()
-  token = await t.login()
-})
-afterEach(() => t.close())
+useSignedInApp((app, signedIn) => ((t = app), (token = signedIn)))
 
 const KEY_STATS = 'server/app/person/listGpKeyPositionPersonStatisticsVo'
 const PERMIT_STATS = 'server/app/person/listGpPermitProjectStatisticsVo'

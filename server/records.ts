@@ -1,37 +1,12 @@
-import { dictionary, isRectificationType, RECTIFICATION_TYPES } from './dictionaries'
+import { dictionary, isRectificationType, optionText, RECIPIENT_UNITS, RECTIFICATION_TYPES } from './dictionaries'
 import { Refusal } from './http'
-import { optionalText, positiveId, smallInt, type Body } from './input'
+import { optionalText, requiredCode, requiredId, requiredText, type Body } from './input'
 import type { RecordInput, RecordType, Store, User } from './store'
 import { parseDay } from './time'
-
-/** The choice-list labels of the recipients, by distType. */
-export const RECIPIENT_LABELS = [
-  '施工单位项目经理',
-  '建设单位项目经理',
-  '监理单位项目经理',
-  '设计单位项目经理',
-  '勘察单位项目经理',
-] as const
 
 const TITLE_MAX = 100
 const CONTENT_MAX = 2000
 const DISPLAY_TEXT_MAX = 2000
-
-/** The content text the composer builds from option codes: one label per line. */
-export function optionText(type: string, option: string): string {
-  const entries = dictionary(type)
-  return option
-    .split(',')
-    .map((code) => entries.find((e) => e.dictValue === code)?.dictLabel ?? '')
-    .join('\n')
-}
-
-function requiredText(body: Body, field: string, label: string, max: number): string {
-  const value = optionalText(body, field, label)
-  if (value === undefined || value.trim() === '') throw new Refusal(`${label}不能为空`)
-  if ([...value].length > max) throw new Refusal(`${label}不能超过${max}个字`)
-  return value
-}
 
 /** A display text the client shows again later; kept as sent. */
 function displayText(body: Body, field: string, label: string): string | undefined {
@@ -41,8 +16,7 @@ function displayText(body: Body, field: string, label: string): string | undefin
 }
 
 function readOptions(body: Body, type: string): string {
-  const value = optionalText(body, 'rectificationOption', '整改内容')
-  if (value === undefined || value === '') throw new Refusal('请选择整改内容')
+  const value = requiredText(body, 'rectificationOption', '整改内容', { empty: '请选择整改内容' })
   const codes = value.split(',')
   const known = new Set(dictionary(type).map((e) => e.dictValue))
   if (codes.some((code) => !known.has(code))) throw new Refusal('整改内容中有不属于该整改类型的选项')
@@ -57,16 +31,11 @@ function readOptions(body: Body, type: string): string {
 export function readRecordInput(body: Body, type: RecordType, user: User, store: Store): RecordInput {
   const noun = type === 0 ? '通知' : '整改'
 
-  const projectId = positiveId(body.projectId)
-  if (body.projectId === undefined || body.projectId === null || body.projectId === '') throw new Refusal('项目不能为空')
-  const project = projectId === null ? undefined : store.projectOf(user.id, projectId)
+  const project = store.projectOf(user.id, requiredId(body.projectId, '项目', '项目不存在'))
   if (!project) throw new Refusal('项目不存在')
 
-  const title = requiredText(body, 'title', `${noun}标题`, TITLE_MAX)
-
-  const distType = smallInt(body.distType)
-  if (body.distType === undefined || body.distType === null || body.distType === '') throw new Refusal('通知对象不能为空')
-  if (distType === null || distType < 0 || distType > 4) throw new Refusal('通知对象不正确')
+  const title = requiredText(body, 'title', `${noun}标题`, { max: TITLE_MAX })
+  const distType = requiredCode(body.distType, '通知对象', RECIPIENT_UNITS.map((_, i) => i))
 
   const sendNickName = displayText(body, 'sendNickName', '发送人') ?? user.nickName
   const common = {
@@ -80,17 +49,14 @@ export function readRecordInput(body: Body, type: RecordType, user: User, store:
   }
 
   if (type === 0) {
-    return { ...common, content: requiredText(body, 'content', '通知内容', CONTENT_MAX) }
+    return { ...common, content: requiredText(body, 'content', '通知内容', { max: CONTENT_MAX }) }
   }
 
-  const rectificationType = optionalText(body, 'rectificationType', '整改类型')
-  if (rectificationType === undefined || rectificationType === '') throw new Refusal('整改类型不能为空')
+  const rectificationType = requiredText(body, 'rectificationType', '整改类型')
   if (!isRectificationType(rectificationType)) throw new Refusal('整改类型不正确')
   const rectificationOption = readOptions(body, rectificationType)
 
-  const reply = smallInt(body.reply)
-  if (body.reply === undefined || body.reply === null || body.reply === '') throw new Refusal('是否回复不能为空')
-  if (reply !== 0 && reply !== 1) throw new Refusal('是否回复不正确')
+  const reply = requiredCode(body.reply, '是否回复', [0, 1]) as 0 | 1
 
   // A deadline picked before the user switched to "否" is still sent, so it is checked whenever present.
   const endText = optionalText(body, 'endTime', '截止时间')

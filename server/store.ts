@@ -72,16 +72,25 @@ export interface StoredRecord {
   ownerId: number
   draft: boolean
   record: NotifyRecord
+  /** When the demo recipient opens a record still unread; none for a seeded one that stays as seeded. */
+  readAt?: number
 }
+
+/** How long after sending the demo recipient reads a new record. */
+export const READ_AFTER_SECONDS = 30
 
 interface Session {
   userId: number
   expiresAt: number
+  /** The end of the session's absolute lifetime, counted from the sign-in. */
+  endsAt: number
 }
 
 export interface StoreOptions {
   now: () => number
   tokenTtlSeconds: number
+  /** No refresh extends a session past this many seconds after its sign-in. */
+  sessionMaxAgeSeconds: number
 }
 
 export class Store {
@@ -112,8 +121,9 @@ export class Store {
   openSession(userId: number): { token: string; expiresIn: number } {
     this.sweepSessions()
     const token = randomBytes(32).toString('base64url')
-    this.sessions.set(token, { userId, expiresAt: this.now() + this.tokenTtlSeconds * 1000 })
-    return { token, expiresIn: this.tokenTtlSeconds }
+    const session = { userId, expiresAt: 0, endsAt: this.now() + this.options.sessionMaxAgeSeconds * 1000 }
+    this.sessions.set(token, session)
+    return { token, expiresIn: this.prolong(session) }
   }
 
   /** The user of a live token; an expired token is forgotten on the way. */
@@ -128,14 +138,25 @@ export class Store {
     return this.users.get(session.userId)
   }
 
+  /** Seconds until the token expires now; never past the session's absolute lifetime. */
   extendSession(token: string): number {
     const session = this.sessions.get(token)
-    if (session) session.expiresAt = this.now() + this.tokenTtlSeconds * 1000
-    return this.tokenTtlSeconds
+    return session ? this.prolong(session) : 0
   }
 
   closeSession(token: string): boolean {
     return this.sessionUser(token) !== undefined && this.sessions.delete(token)
+  }
+
+  /** Ends every session of the user except the one given. */
+  closeOtherSessions(userId: number, keep: string): void {
+    for (const [token, session] of this.sessions) if (session.userId === userId && token !== keep) this.sessions.delete(token)
+  }
+
+  private prolong(session: Session): number {
+    const now = this.now()
+    session.expiresAt = Math.min(now + this.tokenTtlSeconds * 1000, session.endsAt)
+    return Math.max(0, Math.floor((session.expiresAt - now) / 1000))
   }
 
   private sweepSessions(): void {
@@ -158,16 +179,29 @@ export class Store {
 
   recordOf(userId: number, id: number): StoredRecord | undefined {
     const stored = this.records.get(id)
-    return stored && stored.ownerId === userId ? stored : undefined
+    return stored && stored.ownerId === userId ? this.settled(stored) : undefined
   }
 
   recordsOf(userId: number, draft: boolean): StoredRecord[] {
     return [...this.records.values()]
       .filter((r) => r.ownerId === userId && r.draft === draft)
+      .map((r) => this.settled(r))
       .sort((a, b) => b.record.id - a.record.id)
   }
 
-  /** Stores a new record; the server gives it its id, number, state and times. */
+  /** A record as it stands now: the recipient reads it once its time has come, on the store's clock. */
+  private settled(stored: StoredRecord): StoredRecord {
+    if (stored.readAt !== undefined && stored.readAt <= this.now()) {
+      if (stored.record.status === 0) stored.record.status = 1
+      delete stored.readAt
+    }
+    return stored
+  }
+
+  /**
+   * Stores a new record; the server gives it its id, number, state and times. A record sent without a
+   * given state starts unread and is read READ_AFTER_SECONDS later.
+   */
   addRecord(
     ownerId: number,
     input: RecordInput,
@@ -182,7 +216,8 @@ export class Store {
       ...(state.draft ? {} : { status: state.status ?? 0, startTime: formatStamp(at) }),
       ...(state.handled ?? {}),
     }
-    this.records.set(record.id, { ownerId, draft: state.draft, record })
+    const readsItself = !state.draft && state.status === undefined
+    this.records.set(record.id, { ownerId, draft: state.draft, record, ...(readsItself ? { readAt: at + READ_AFTER_SECONDS * 1000 } : {}) })
     return record
   }
 

@@ -1,4 +1,5 @@
 // Shared by the server tests: a seeded app on a free port, a hand-driven clock and a small client.
+import { afterEach, beforeEach } from 'vitest'
 import type { AddressInfo } from 'node:net'
 import { createApp, type App, type AppOptions } from './app'
 import type { Envelope } from './http'
@@ -74,4 +75,14 @@ export async function startTestApp(options: Partial<AppOptions> = {}): Promise<T
         app.server.close(() => resolve())
       }),
   }
+}
+
+/** A fresh demo server for each test, with the demo user signed in; closed after the test. */
+export function useSignedInApp(ready: (app: TestApp, token: string) => void, options: Partial<AppOptions> = {}): void {
+  let app: TestApp | undefined
+  beforeEach(async () => {
+    app = await startTestApp(options)
+    ready(app, await app.login())
+  })
+  afterEach(() => app?.close())
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { OTHER_PHONE, PHONE, startTestApp, type TestApp } from './testing'
+import { describe, expect, it } from 'vitest'
+import { OTHER_PHONE, PHONE, type TestApp, useSignedInApp } from './testing'
 
 interface VideoRow {
   id: number
@@ -24,11 +24,7 @@ interface Channel {
 
 let t: TestApp
 let token: string
-beforeEach(async () => {
-  t = await startTestApp()
-  token = await t.login()
-})
-afterEach(() => t.close())
+useSignedInApp((app, signedIn) => ((t = app), (token = signedIn)))
 
 const projectsOf = (phone: string) => t.app.store.projectsOf(t.app.store.userByPhone(phone)?.id ?? 0).map((p) => p.row.id)
 

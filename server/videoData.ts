@@ -1,5 +1,6 @@
 // The video channels of a project, made up from its id alone; the video list's device counts are counted
 // from these channels.
+import { summaryOf } from './equipmentData'
 import { intBetween, mixSeed, mulberry32 } from './random'
 
 export interface ChannelSeed {
@@ -88,25 +89,15 @@ export function videoFiguresOf(projectId: number): VideoFigures {
 
 /** The public-video summary over the given projects: the sums of what the video list shows. */
 export function videoSummary(projectIds: readonly number[]) {
-  const figures = projectIds.map(videoFiguresOf)
-  const sum = (f: (v: VideoFigures) => number) => figures.reduce((a, v) => a + f(v), 0)
-  const hasTowerNumber = figures.filter((v) => v.channels.length > 0).length
-  const yellowProcessNum = sum((v) => v.yellowProcessNum)
-  const redProcessNum = sum((v) => v.redProcessNum)
-  const yellowWarnNum = sum((v) => v.yellowWarnNum)
-  const redWarnNum = sum((v) => v.redWarnNum)
-  return {
-    projectsNumber: projectIds.length,
-    hasTowerNumber,
-    noTowerNumber: projectIds.length - hasTowerNumber,
-    towerNumber: sum((v) => v.channels.length),
-    onlineNum: sum((v) => v.channels.filter((c) => c.online === 1).length),
-    filingNum: sum((v) => v.channels.length),
-    warnTotalNum: yellowWarnNum + redWarnNum,
-    yellowWarnNum,
-    redWarnNum,
-    hasWarnTotalNum: yellowProcessNum + redProcessNum,
-    yellowProcessNum,
-    redProcessNum,
-  }
+  return summaryOf(
+    projectIds.map(videoFiguresOf).map((v) => ({
+      devices: v.channels.length,
+      onlineNum: v.channels.filter((c) => c.online === 1).length,
+      filingNum: v.channels.length,
+      yellowWarnNum: v.yellowWarnNum,
+      redWarnNum: v.redWarnNum,
+      yellowProcessNum: v.yellowProcessNum,
+      redProcessNum: v.redProcessNum,
+    })),
+  )
 }

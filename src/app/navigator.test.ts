@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { alive, back, handBack, handBackKey, nav, offer, open, restart, switchTab, top } from './navigator'
+import { alive, back, handBack, handBackKey, nav, offer, onWindowScroll, open, restart, switchTab, top } from './navigator'
 import { resetNavigator } from './testing'
 import { SCREENS, TAB_SCREENS, screenOf, type ScreenPath } from './screens'
 
@@ -94,5 +94,29 @@ describe('navigation kinds', () => {
     restart('pages/index/index')
     back()
     expect(paths()).toEqual(['pages/index/index'])
+  })
+})
+
+describe('reach bottom', () => {
+  // A page of 2000 px in a window of 700 px: the last 50 px begin at a scroll of 1250.
+  it('fires once on entering the last 50 px, not while staying, and again after leaving', () => {
+    restart('pages/index/index')
+    const reached = vi.fn()
+    top()!.events.reachBottom.push(reached)
+    Object.defineProperty(document.documentElement, 'scrollHeight', { configurable: true, get: () => 2000 })
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: 700 })
+    const steps: [string, number, number][] = [
+      ['above the end', 1000, 0],
+      ['enter the last 50 px', 1260, 1],
+      ['stay there', 1280, 1],
+      ['at the very end', 1300, 1],
+      ['leave', 1100, 1],
+      ['enter again', 1255, 2],
+    ]
+    for (const [step, y, fired] of steps) {
+      Object.defineProperty(window, 'scrollY', { configurable: true, value: y })
+      onWindowScroll()
+      expect(reached, step).toHaveBeenCalledTimes(fired)
+    }
   })
 })

@@ -28,10 +28,23 @@ const EAGER: Partial<Record<ScreenPath, Component>> = {
   'pages/login/login': LoginScreen,
 }
 
+// Twins share a loader, and so one component; each tells itself apart by its path.
+const loadPersonRecords: Loader = () => import('../pages/member/PersonRecords.vue')
+const loadPersonDetail: Loader = () => import('../pages/member/PersonDetail.vue')
+const loadRecordSearch: Loader = () => import('../pages/my/RecordSearch.vue')
+const loadRecordDetail: Loader = () => import('../pages/my/RecordDetail.vue')
+
 const LOADERS: Partial<Record<ScreenPath, Loader>> = {
   'pages/index/index': () => import('../pages/index/ProjectList.vue'),
   'pages/index/projectSearch': () => import('../pages/index/ProjectSearch.vue'),
   'pages/index/projectDetail': () => import('../pages/index/ProjectDetail.vue'),
+  'pages/video/index': () => import('../pages/video/VideoList.vue'),
+  'pages/video/channelRecord': () => import('../pages/video/ChannelRecord.vue'),
+  'pages/member/index': () => import('../pages/member/MemberTabs.vue'),
+  'pages/member/gjgwRecord': loadPersonRecords,
+  'pages/member/czryRecord': loadPersonRecords,
+  'pages/member/gjgwDetail': loadPersonDetail,
+  'pages/member/czryDetail': loadPersonDetail,
   'pages/video/statisticsDetail': DEVICE_STEPS.StatisticsDetail,
   'pages/device/device': () => import('../pages/device/DeviceTab.vue'),
   ...deviceLoaders(),
@@ -39,6 +52,15 @@ const LOADERS: Partial<Record<ScreenPath, Loader>> = {
   'pages/my/addNotice': () => import('../pages/my/AddNotice.vue'),
   'pages/my/addNotify': () => import('../pages/my/AddNotify.vue'),
   'pages/my/selectContent': () => import('../pages/my/SelectContent.vue'),
+  'pages/my/my': () => import('../pages/my/MyPage.vue'),
+  'pages/my/changePassword': () => import('../pages/my/ChangePassword.vue'),
+  'pages/my/fqRecord': () => import('../pages/my/SentRecords.vue'),
+  'pages/my/cgRecord': () => import('../pages/my/Drafts.vue'),
+  'pages/my/searchList': loadRecordSearch,
+  'pages/my/searchCGList': loadRecordSearch,
+  'pages/my/noticeDetail': loadRecordDetail,
+  'pages/my/notifyDetail': loadRecordDetail,
+  'pages/my/notifyDetailHasResult': loadRecordDetail,
 }
 
 // One async component per loader, so that screens sharing a loader share the component.

@@ -1,13 +1,24 @@
-import { beforeAll, describe, expect, it } from 'vitest'
-import { loadRegionNames, regionName } from './regionNames'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
+
+// Each part takes a module of its own, so that the order the tests run in does not matter.
+async function freshModule() {
+  vi.resetModules()
+  return import('./regionNames')
+}
 
 describe('regionName', () => {
-  it('knows nothing before the names are loaded', () => {
+  it('knows nothing before the names are loaded', async () => {
+    const { regionName } = await freshModule()
     expect(regionName('330106')).toBe('')
   })
 
   describe('once loaded', () => {
-    beforeAll(() => loadRegionNames())
+    let regionName: (code: unknown) => string
+    let loadRegionNames: () => Promise<void>
+    beforeAll(async () => {
+      ;({ regionName, loadRegionNames } = await freshModule())
+      await loadRegionNames()
+    })
 
     it.each([
       ['a province', '330000', '浙江省'],
@@ -38,5 +49,25 @@ describe('regionName', () => {
     it('fetches the names once', () => {
       expect(loadRegionNames()).toBe(loadRegionNames())
     })
+  })
+})
+
+describe('a region-name chunk without usable data', () => {
+  it.each([
+    ['no areaList', { areaList: undefined }],
+    ['an areaList of null', { areaList: null }],
+    ['an areaList without tables', { areaList: {} }],
+    ['tables that are no tables', { areaList: { county_list: null, city_list: 7, province_list: ['浙江省'] } }],
+    ['names that are no texts', { areaList: { county_list: { 330106: 42 }, city_list: { 330100: null }, province_list: {} } }],
+  ])('with %s loads without a fault, and every name is empty', async (_case, chunk) => {
+    vi.resetModules()
+    vi.doMock('@vant/area-data', () => chunk)
+    try {
+      const { loadRegionNames, regionName } = await import('./regionNames')
+      await expect(loadRegionNames()).resolves.toBeUndefined()
+      for (const code of ['330106', '330100', '330000', 330106]) expect(regionName(code)).toBe('')
+    } finally {
+      vi.doUnmock('@vant/area-data')
+    }
   })
 })

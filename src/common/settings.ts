@@ -1,5 +1,5 @@
 // Settings of the build.
-import { resolveAddresses } from './addresses'
+import { resolveAddresses } from '../../config/addresses'
 
 export const addresses = resolveAddresses(
   {

@@ -19,7 +19,9 @@ const Pages = defineComponent({
     const current = ref(0)
     const opened = ref<number[]>([])
     const loads = ref([0, 0])
-    const onOpen = (index: number) => {
+    const by = ref<string[]>([])
+    const onOpen = (index: number, how: string) => {
+      by.value.push(how)
       opened.value.push(index)
       loads.value[index]! += 1
     }
@@ -31,6 +33,7 @@ const Pages = defineComponent({
           { default: ({ index, active }: { index: number; active: boolean }) => h('p', { class: `page-${index}` }, `${index}:${active}:${loads.value[index]}`) },
         ),
         h('output', { class: 'state' }, `${current.value} ${opened.value.join(',')}`),
+        h('output', { class: 'by' }, by.value.join(',')),
       ])
   },
 })
@@ -72,6 +75,7 @@ describe('tabs over swiped pages', () => {
     expect(state(w)).toBe('1 1,1')
     await tap(w, '预警信息')
     expect(state(w)).toBe('0 1,1,0')
+    expect(w.find('.by').text()).toBe('tap,tap,tap')
   })
 
   it('a swipe that settles on the other page opens it like a tap, and back again', async () => {
@@ -83,6 +87,7 @@ describe('tabs over swiped pages', () => {
     await swipe(w, 150)
     expect(state(w)).toBe('0 1,0')
     expect(w.find('.page-0').text()).toBe('0:true:1')
+    expect(w.find('.by').text()).toBe('swipe,swipe')
   })
 
   it('a swipe past the last page opens nothing', async () => {

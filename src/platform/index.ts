@@ -5,6 +5,7 @@ import { fetchTransport, type Transport } from './transport'
 import { browserPermissions, type Permissions } from './permissions'
 import { vantUi, type Ui } from './ui'
 import { after } from './timers'
+import { browserFiles, type Files } from './files'
 
 export interface Platform {
   storage: KeyValueStore
@@ -12,7 +13,9 @@ export interface Platform {
   transport: Transport
   ui: Ui
   permissions: Permissions
-  after: (ms: number, run: () => void) => void
+  files: Files
+  /** A one-shot timer; the returned function cancels it. */
+  after: (ms: number, run: () => void) => () => void
 }
 
 export const platform: Platform = {
@@ -21,6 +24,7 @@ export const platform: Platform = {
   transport: fetchTransport,
   ui: vantUi,
   permissions: browserPermissions(() => platform.ui),
+  files: browserFiles,
   after,
 }
 
@@ -35,6 +39,7 @@ export function clearAllStored(): Promise<void> {
   return platform.credentials.clear()
 }
 
-export type { CredentialStore, KeyValueStore, Permissions, Transport, Ui }
-export { NETWORK_FAILURE, type TransportRequest, type TransportResult } from './transport'
+export type { CredentialStore, Files, KeyValueStore, Permissions, Transport, Ui }
+export type { DownloadedFile, DownloadResult } from './files'
+export { NETWORK_FAILURE, PARSE_FAILURE, type TransportRequest, type TransportResult } from './transport'
 export { trace, setTraceSecrets, mask } from './trace'

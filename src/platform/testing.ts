@@ -1,5 +1,5 @@
 // A platform for tests: memory storage, a scripted transport, recorded toasts and manual timers.
-import { usePlatform, type TransportRequest, type TransportResult } from '.'
+import { usePlatform, type DownloadedFile, type DownloadResult, type TransportRequest, type TransportResult } from '.'
 
 export interface FakePlatform {
   stored: Map<string, string>
@@ -18,17 +18,28 @@ export interface FakePlatform {
   reply(body: unknown, statusCode?: number): Promise<void>
   runTimers(): void
   confirmAnswer: boolean
+  /** Every confirm dialog asked, with its confirming button. */
+  confirms: { title: string; message: string; confirmText: string }[]
   alerts: { title: string; message: string }[]
   /** The answer to the microphone question: 1 granted, 0 refused. */
   microphone: number
   microphoneAsked: number
   settingsOpened: number
+  /** Every image preview shown: its pictures and options. */
+  previews: { urls: readonly string[]; indicator: boolean; loop: boolean }[]
+  /** Every address downloaded, in order. */
+  downloads: string[]
+  /** Settles the oldest open download. */
+  finishDownload(result: DownloadResult): Promise<void>
+  /** Every file handed to the document viewer. */
+  documents: DownloadedFile[]
 }
 
 export const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 export function installFakePlatform(): FakePlatform {
   const open: ((r: TransportResult) => void)[] = []
+  const downloading: ((r: DownloadResult) => void)[] = []
   const fake: FakePlatform = {
     stored: new Map(),
     writes: [],
@@ -39,10 +50,20 @@ export function installFakePlatform(): FakePlatform {
     loading: { shown: false, blocking: false, message: '' },
     timers: [],
     confirmAnswer: true,
+    confirms: [],
     alerts: [],
     microphone: 1,
     microphoneAsked: 0,
     settingsOpened: 0,
+    previews: [],
+    downloads: [],
+    documents: [],
+    async finishDownload(result) {
+      const next = downloading.shift()
+      if (!next) throw new Error('no open download')
+      next(result)
+      await flush()
+    },
     async answer(result) {
       const next = open.shift()
       if (!next) throw new Error('no open request')
@@ -94,7 +115,10 @@ export function installFakePlatform(): FakePlatform {
       hideLoading: () => {
         fake.loading.shown = false
       },
-      confirm: async () => fake.confirmAnswer,
+      confirm: async (title, message, confirmText = '确定') => {
+        fake.confirms.push({ title, message, confirmText })
+        return fake.confirmAnswer
+      },
       alert: async (title, message) => {
         fake.alerts.push({ title, message })
       },
@@ -108,7 +132,22 @@ export function installFakePlatform(): FakePlatform {
         fake.settingsOpened++
       },
     },
-    after: (ms, run) => void fake.timers.push({ ms, run }),
+    files: {
+      previewImages: (urls, options) => void fake.previews.push({ urls, ...options }),
+      download: (url) => {
+        fake.downloads.push(url)
+        return new Promise((resolve) => downloading.push(resolve))
+      },
+      openDocument: (file) => void fake.documents.push(file),
+    },
+    after: (ms, run) => {
+      const timer = { ms, run }
+      fake.timers.push(timer)
+      return () => {
+        const at = fake.timers.indexOf(timer)
+        if (at >= 0) fake.timers.splice(at, 1)
+      }
+    },
   })
   return fake
 }

@@ -1,30 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { installFakePlatform, type FakePlatform } from '../../platform/testing'
 import { usePlatform } from '../../platform'
-import { mountScreen, resetNavigator } from '../../app/testing'
+import { useScreenTest } from '../../app/testing'
 import { addresses } from '../../common/settings'
 import ProjectDetail from './ProjectDetail.vue'
 
-let fake: FakePlatform
-let wrapper: VueWrapper | undefined
-
-beforeEach(() => {
-  resetNavigator()
-  fake = installFakePlatform()
-})
+const t = useScreenTest()
 afterEach(() => {
-  wrapper?.unmount()
   document.body.innerHTML = ''
 })
 
 function open(params: Record<string, string> = { projectId: '1004', projectName: '滨江区江南实验学校扩建工程', area: '滨江区' }) {
-  wrapper = mountScreen(ProjectDetail, 'pages/index/projectDetail', params).wrapper
-  return wrapper
+  return t.open(ProjectDetail, 'pages/index/projectDetail', params).wrapper
 }
 
 function sent(n: number) {
-  const r = fake.requests[n]!
+  const r = t.fake.requests[n]!
   expect([r.method, r.url]).toEqual(['POST', `${addresses.ApiUrl}app/homePage/getTbProjectSbDetailList`])
   return JSON.parse(r.body ?? '') as unknown
 }
@@ -64,7 +55,7 @@ describe('the project detail', () => {
 
   it('lays out the five cards with the figures and their units', async () => {
     const w = open()
-    await fake.reply({ code: 200, data: [FIGURES, { ...FIGURES, yjNum: 99 }] })
+    await t.fake.reply({ code: 200, data: [FIGURES, { ...FIGURES, yjNum: 99 }] })
     expect(cardsOf(w).slice(1)).toEqual([
       ['设备评价得分：|86.5分', '设备类型|月平均得分', '塔机|90分', '升降机|81.2分', '高支模|77分', '深基坑|88分', '扬尘设备|92.4分', '视频监控|70分'],
       ['行为评价得分：|79.1分', '设备类型|月平均得分', '塔机|60分', '升降机|61分', '高支模|62分', '深基坑|63分', '扬尘设备|64分', '视频监控|65分'],
@@ -80,7 +71,7 @@ describe('the project detail', () => {
     ['null', null],
   ])('shows only the units for %s', async (_case, data) => {
     const w = open()
-    await fake.reply({ code: 200, data })
+    await t.fake.reply({ code: 200, data })
     const [, device, , duty, warnings] = cardsOf(w)
     expect(device?.slice(0, 3)).toEqual(['设备评价得分：|分', '设备类型|月平均得分', '塔机|分'])
     expect(duty?.[0]).toBe('在岗评价|在岗率：%')
@@ -116,7 +107,7 @@ describe('the month picker', () => {
 
   it('asks again for the first day of the chosen month, with the same project, and shows the new figures', async () => {
     const w = open()
-    await fake.reply({ code: 200, data: [FIGURES] })
+    await t.fake.reply({ code: 200, data: [FIGURES] })
     await openPicker(w)
     const lastYear = String(new Date().getFullYear() - 1)
     await pick(0, `${lastYear}年`)
@@ -124,17 +115,17 @@ describe('the month picker', () => {
     await press('确认')
     expect(sent(1)).toEqual({ projectId: '1004', type: 1, statisticsTime: `${lastYear}-03-01` })
 
-    await fake.reply({ code: 200, data: [{ ...FIGURES, sbAppraiseNum: 55.5 }] })
+    await t.fake.reply({ code: 200, data: [{ ...FIGURES, sbAppraiseNum: 55.5 }] })
     expect(cardsOf(w)[1]?.[0]).toBe('设备评价得分：|55.5分')
   })
 
   it('changes nothing when cancelled', async () => {
     const w = open()
-    await fake.reply({ code: 200, data: [FIGURES] })
+    await t.fake.reply({ code: 200, data: [FIGURES] })
     await openPicker(w)
     await pick(1, '01月')
     await press('取消')
-    expect(fake.requests).toHaveLength(1)
+    expect(t.fake.requests).toHaveLength(1)
     expect(cardsOf(w)[1]?.[0]).toBe('设备评价得分：|86.5分')
   })
 

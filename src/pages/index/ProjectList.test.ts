@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { installFakePlatform, type FakePlatform } from '../../platform/testing'
-import { mountScreen, offeredBy, resetNavigator } from '../../app/testing'
+import { offeredBy, reachBottom, useScreenTest } from '../../app/testing'
 import { nav, type ScreenInstance } from '../../app/navigator'
 import { addresses } from '../../common/settings'
 import ProjectList from './ProjectList.vue'
@@ -14,28 +13,23 @@ vi.mock('../../common/regionNames', async (importOriginal) => {
   return { ...real, loadRegionNames: () => gate.open.then(() => real.loadRegionNames()) }
 })
 
-let fake: FakePlatform
-let wrapper: VueWrapper | undefined
+const t = useScreenTest()
 let inst: ScreenInstance
 
 beforeEach(() => {
-  resetNavigator()
-  fake = installFakePlatform()
   gate.open = Promise.resolve()
 })
-afterEach(() => wrapper?.unmount())
 
 async function open() {
-  const mounted = mountScreen(ProjectList, 'pages/index/index')
-  wrapper = mounted.wrapper
+  const mounted = t.open(ProjectList, 'pages/index/index')
   inst = mounted.inst
-  await vi.waitFor(() => expect(fake.requests.length).toBeGreaterThan(0))
+  await vi.waitFor(() => expect(t.fake.requests.length).toBeGreaterThan(0))
   return mounted.wrapper
 }
 
 /** The query fields of a request, as the server reads them. */
 function query(n: number): Record<string, string> {
-  const url = new URL(fake.requests[n]!.url)
+  const url = new URL(t.fake.requests[n]!.url)
   expect(url.origin + url.pathname).toBe(`${addresses.ApiUrl}app/homePage/getProjectList`)
   return Object.fromEntries(url.searchParams)
 }
@@ -63,21 +57,21 @@ describe('the first page', () => {
   it('is asked for only once the district names are there, with no name filter', async () => {
     let release = () => {}
     gate.open = new Promise((resolve) => (release = resolve))
-    wrapper = mountScreen(ProjectList, 'pages/index/index').wrapper
+    const { wrapper } = t.open(ProjectList, 'pages/index/index')
     await flushPromises()
-    expect(fake.requests).toHaveLength(0)
+    expect(t.fake.requests).toHaveLength(0)
     expect(wrapper.find('[role="status"]').exists()).toBe(true) // the spinner meanwhile
 
     release()
-    await vi.waitFor(() => expect(fake.requests).toHaveLength(1))
+    await vi.waitFor(() => expect(t.fake.requests).toHaveLength(1))
     expect(query(0)).toEqual({ projectName: '', pageNum: '1', pageSize: '10' })
-    await fake.reply(page([row(1)]))
+    await t.fake.reply(page([row(1)]))
     expect(wrapper.text()).toContain('所属区域：西湖区')
   })
 
   it('lays out a card: the headline, four lines of two labelled values, the three actions', async () => {
     const w = await open()
-    await fake.reply(page([row(1001, { projectName: '之江实验室二期科研楼工程', warnNum: 12 })]))
+    await t.fake.reply(page([row(1001, { projectName: '之江实验室二期科研楼工程', warnNum: 12 })]))
     const card = cards(w)[0]!
     expect(card.find('.card-title').text()).toBe('之江实验室二期科研楼工程')
     expect(card.findAll('.line').map((l) => l.findAll('.part').map((p) => p.text()))).toEqual([
@@ -92,7 +86,7 @@ describe('the first page', () => {
   it('shows what a bad row holds as text, and nothing for what it lacks', async () => {
     const w = await open()
     const hostile = '<img src=x onerror="window.hacked=1">城北<b>安置房</b>'
-    await fake.reply(
+    await t.fake.reply(
       page([
         row(1, { projectName: hostile, deviceAppraise: null, startDate: { y: 2024 }, warnNum: Number.NaN }),
         { id: 2, projectName: '只有名称的项目' },
@@ -106,19 +100,12 @@ describe('the first page', () => {
     expect(cards(w)[0]!.text()).toContain('设备评价：项目状态')
     expect(cards(w)[2]!.text()).toContain('所属区域：预警数量：')
   })
-
-  it('shows "暂无数据" when there are no projects', async () => {
-    const w = await open()
-    await fake.reply(page([], 0))
-    expect(cards(w)).toHaveLength(0)
-    expect(w.text()).toContain('暂无数据')
-  })
 })
 
 describe('a row', () => {
   async function withOneRow(changes: Record<string, unknown> = {}) {
     const w = await open()
-    await fake.reply(page([row(1003, { projectName: '钱塘智造产业园标准厂房工程', ...changes })]))
+    await t.fake.reply(page([row(1003, { projectName: '钱塘智造产业园标准厂房工程', ...changes })]))
     return cards(w)[0]!
   }
 
@@ -151,10 +138,10 @@ describe('a row', () => {
 
   it('"视频通话" with the microphone granted opens the call page with the project as second title', async () => {
     const card = await withOneRow()
-    fake.microphone = 1
+    t.fake.microphone = 1
     await card.findAll('.actions button')[2]!.trigger('click')
     await flushPromises()
-    expect(fake.microphoneAsked).toBe(1)
+    expect(t.fake.microphoneAsked).toBe(1)
     expect(paths()[1]).toEqual([
       'components/webView',
       {
@@ -163,20 +150,20 @@ describe('a row', () => {
         vTitle: '钱塘智造产业园标准厂房工程',
       },
     ])
-    expect(fake.settingsOpened).toBe(0)
+    expect(t.fake.settingsOpened).toBe(0)
   })
 
   it('"视频通话" refused opens the permission settings and no call; the next tap asks again', async () => {
     const card = await withOneRow()
-    fake.microphone = 0
+    t.fake.microphone = 0
     const call = card.findAll('.actions button')[2]!
     await call.trigger('click')
     await flushPromises()
-    expect(fake.settingsOpened).toBe(1)
+    expect(t.fake.settingsOpened).toBe(1)
     expect(nav.stack).toHaveLength(1)
     await call.trigger('click')
     await flushPromises()
-    expect(fake.microphoneAsked).toBe(2)
+    expect(t.fake.microphoneAsked).toBe(2)
   })
 })
 
@@ -191,25 +178,25 @@ describe('the search', () => {
 
   it('a search empties the rows at once, starts afresh with the name and keeps it for later pages', async () => {
     const w = await open()
-    await fake.reply(page([row(1), row(2)], 25))
+    await t.fake.reply(page([row(1), row(2)], 25))
     offered().sheetClick({ projectName: ' 西湖 ' })
     await flushPromises()
     expect(cards(w)).toHaveLength(0)
     expect(query(1)).toEqual({ projectName: ' 西湖 ', pageNum: '1', pageSize: '10' })
 
-    await fake.reply(page([row(7)], 11))
+    await t.fake.reply(page([row(7)], 11))
     expect(headlines(w)).toEqual(['项目7'])
-    inst.events.reachBottom.forEach((run) => run())
+    reachBottom(inst)
     expect(query(2)).toEqual({ projectName: ' 西湖 ', pageNum: '2', pageSize: '10' })
   })
 
   it('a search without a name sends no name; the reset sends the empty one', async () => {
     await open()
-    await fake.reply(page([row(1)]))
+    await t.fake.reply(page([row(1)]))
     offered().sheetClick({})
     await flushPromises()
     expect(query(1)).toEqual({ pageNum: '1', pageSize: '10' })
-    await fake.reply(page([row(1)]))
+    await t.fake.reply(page([row(1)]))
 
     offered().refresh()
     await flushPromises()
@@ -218,10 +205,10 @@ describe('the search', () => {
 
   it('a search with no result shows "暂无数据"', async () => {
     const w = await open()
-    await fake.reply(page([row(1)]))
+    await t.fake.reply(page([row(1)]))
     offered().sheetClick({ projectName: '不存在的项目' })
     await flushPromises()
-    await fake.reply(page([], 0))
+    await t.fake.reply(page([], 0))
     expect(w.text()).toContain('暂无数据')
   })
 })

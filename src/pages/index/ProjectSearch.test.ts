@@ -1,25 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { installFakePlatform } from '../../platform/testing'
-import { mountScreen, resetNavigator, screenBelow } from '../../app/testing'
+import { screenBelow, useScreenTest } from '../../app/testing'
 import { instanceOf, nav } from '../../app/navigator'
 import { SEARCH_HAND_BACK } from '../../components/projectSearch'
 import ProjectSearch from './ProjectSearch.vue'
 
-let wrapper: VueWrapper | undefined
-
-beforeEach(() => {
-  resetNavigator()
-  installFakePlatform()
-})
-afterEach(() => wrapper?.unmount())
+const t = useScreenTest()
 
 /** The list that opened the search, with its hand-back operations. */
 function openFromList() {
   const sheetClick = vi.fn()
   const refresh = vi.fn()
   screenBelow('pages/index/index', SEARCH_HAND_BACK, { sheetClick, refresh })
-  wrapper = mountScreen(ProjectSearch, 'pages/index/projectSearch').wrapper
+  const { wrapper } = t.open(ProjectSearch, 'pages/index/projectSearch')
   return { w: wrapper, sheetClick, refresh }
 }
 

@@ -1,24 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { installFakePlatform, type FakePlatform } from '../../platform/testing'
-import { mountScreen, resetNavigator, screenBelow } from '../../app/testing'
+import { screenBelow, useScreenTest } from '../../app/testing'
+import type { FakePlatform } from '../../platform/testing'
 import { nav, type ScreenInstance } from '../../app/navigator'
 import { CONTENT_HAND_BACK } from './handBacks'
 import { addresses } from '../../common/settings'
 import SelectContent from './SelectContent.vue'
 
-let fake: FakePlatform
-let wrapper: VueWrapper | undefined
+const t = useScreenTest()
 let sheetClick: ReturnType<typeof vi.fn<(chosen?: unknown) => void>>
 
 beforeEach(() => {
-  resetNavigator()
-  fake = installFakePlatform()
-  vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined)
   sheetClick = vi.fn<(chosen?: unknown) => void>()
   screenBelow('pages/my/addNotify', CONTENT_HAND_BACK, { sheetClick })
 })
-afterEach(() => wrapper?.unmount())
 
 const DICT = [
   { dictCode: 301, dictValue: '1', dictLabel: '施工现场未设置围挡或围挡破损' },
@@ -27,11 +22,7 @@ const DICT = [
   { dictCode: 304, dictValue: '4', dictLabel: '“五牌一图”设置不全' },
 ]
 
-function open(type = 'rectification_type_civilization') {
-  const mounted = mountScreen(SelectContent, 'pages/my/selectContent', { rectificationType: type })
-  wrapper = mounted.wrapper
-  return mounted
-}
+const open = (type = 'rectification_type_civilization') => t.open(SelectContent, 'pages/my/selectContent', { rectificationType: type })
 
 const save = (inst: ScreenInstance) => {
   for (const run of inst.events.titleButton) run()
@@ -47,8 +38,8 @@ const tick = async (w: VueWrapper, label: string) => {
 describe('the content choice', () => {
   it('lists the dictionary of its type, as text, every box unticked', async () => {
     const { wrapper: w } = open()
-    expect(fake.requests.map((r) => r.url)).toEqual([`${addresses.ApiUrl}app/my/getDictValueListByDictType/rectification_type_civilization`])
-    await fake.reply({ code: 200, data: DICT })
+    expect(t.fake.requests.map((r) => r.url)).toEqual([`${addresses.ApiUrl}app/my/getDictValueListByDictType/rectification_type_civilization`])
+    await t.fake.reply({ code: 200, data: DICT })
     expect(boxes(w).map((b) => b.text())).toEqual(DICT.map((e) => e.dictLabel))
     expect(w.find('.van-checkbox b').exists()).toBe(false)
     expect(w.findAll('[aria-checked="true"]')).toHaveLength(0)
@@ -60,7 +51,7 @@ describe('the content choice', () => {
     ['nothing ticked hands back an empty choice', [], []],
   ])('"保存": %s', async (_, ticks, chosen) => {
     const { wrapper: w, inst } = open()
-    await fake.reply({ code: 200, data: DICT })
+    await t.fake.reply({ code: 200, data: DICT })
     for (const label of ticks) await tick(w, label)
     save(inst)
     expect(sheetClick).toHaveBeenCalledWith(chosen)
@@ -72,7 +63,7 @@ describe('the content choice', () => {
     ['is no list', (f: FakePlatform) => f.reply({ code: 200, data: { rows: DICT } })],
   ])('when the dictionary %s shows nothing and hands back an empty choice', async (_, outcome) => {
     const { wrapper: w, inst } = open()
-    await outcome(fake)
+    await outcome(t.fake)
     expect(boxes(w)).toHaveLength(0)
     save(inst)
     expect(sheetClick).toHaveBeenCalledWith([])

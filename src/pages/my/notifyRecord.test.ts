@@ -9,6 +9,7 @@ import {
   type DictEntry,
   type NotifyRecord,
 } from './notifyRecord'
+import { fullOrder } from './testing'
 
 const DICT: DictEntry[] = [
   { dictCode: 101, dictValue: '1', dictLabel: '临边洞口防护缺失' },
@@ -52,16 +53,6 @@ describe('chosenContent', () => {
   })
 })
 
-const fullOrder: NotifyRecord = {
-  type: 1,
-  projectName: '西湖区文化中心',
-  title: '现场整改',
-  replyTxt: '否',
-  distTypeTxt: '施工单位',
-  sendNickName: '王监督',
-  rectificationTypeTxt: '程序类',
-  rectificationOptionTxt: '施工组织设计未按规定审批',
-}
 
 
 describe('the leading tests of an order submit', () => {

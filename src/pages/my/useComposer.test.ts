@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { FieldRule } from 'vant'
 import { fieldRules } from './useComposer'
 import { NOTICE_RULES, ORDER_RULES, type NotifyRecord, type RowRule } from './notifyRecord'
+import { fullNotice, fullOrder } from './testing'
 
 /** The messages of the rows that Vant's form would fail, in row order. */
 function failing(rules: readonly RowRule[], record: NotifyRecord): string[] {
@@ -9,26 +10,6 @@ function failing(rules: readonly RowRule[], record: NotifyRecord): string[] {
   return rules.flatMap((rule) =>
     (checks[rule.field] ?? []).filter((check: FieldRule) => check.validator?.(record[rule.field], check) === false).map((check) => String(check.message)),
   )
-}
-
-const fullNotice: NotifyRecord = {
-  type: 0,
-  projectName: '西湖区文化中心',
-  title: '关于塔吊检测的通知',
-  distTypeTxt: '监理单位项目经理',
-  content: '请于本周内完成检测。',
-  sendNickName: '王监督',
-}
-
-const fullOrder: NotifyRecord = {
-  type: 1,
-  projectName: '西湖区文化中心',
-  title: '现场整改',
-  replyTxt: '否',
-  distTypeTxt: '施工单位',
-  sendNickName: '王监督',
-  rectificationTypeTxt: '程序类',
-  rectificationOptionTxt: '施工组织设计未按规定审批',
 }
 
 describe('the notice rules', () => {

@@ -30,12 +30,16 @@ export interface Composer {
   form: Ref<NotifyRecord>
   formRef: Ref<FormInstance | undefined>
   isDraft: Ref<boolean>
+  /** A draft's stored record is on its way: the form waits for it, so that nothing typed is overwritten. */
+  draftLoading: Ref<boolean>
   rules: Readonly<Record<string, FieldRule[]>>
   /** Sets a field the user changed and tests its row again. */
   change(field: string, value: unknown): void
   validateRow(field: string): void
   submit(kind: Submit): Promise<void>
 }
+
+const isRecord = (value: unknown): value is NotifyRecord => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const hasValue = (value: unknown) => value !== undefined && value !== null && value !== ''
 
@@ -51,8 +55,13 @@ export function useComposer(options: ComposerOptions): Composer {
   const isDraft = computed(() => hasValue(form.value.id))
   const rules = fieldRules(options.rules)
 
+  // Reopened after a lost sign-in: the form as the user left it, nothing fetched again.
+  const kept = screen.kept()
   const { id, projectId, projectName } = screen.params
-  if (id !== undefined) {
+  const draftLoading = ref(id !== undefined && !isRecord(kept))
+  if (isRecord(kept)) {
+    form.value = { ...kept }
+  } else if (id !== undefined) {
     form.value.id = id
     ajax({
       url: `app/my/draftDetails/${encodeURIComponent(id)}`,
@@ -68,6 +77,9 @@ export function useComposer(options: ComposerOptions): Composer {
         options.afterStored?.(form.value)
       },
       error: (e) => trace('draft not loaded', e.errMsg),
+      complete: () => {
+        draftLoading.value = false
+      },
     })
   } else {
     if (projectId !== undefined) form.value.projectId = projectId
@@ -80,6 +92,8 @@ export function useComposer(options: ComposerOptions): Composer {
       error: (e) => trace('sender name not loaded', e.errMsg),
     })
   }
+
+  screen.keepOnSignInLost(() => JSON.parse(JSON.stringify(form.value)) as NotifyRecord)
 
   function validateRow(field: string): void {
     // after the field has seen its new value (it resets its message on every change)
@@ -139,5 +153,5 @@ export function useComposer(options: ComposerOptions): Composer {
     })
   }
 
-  return { screen, form, formRef, isDraft, rules, change, validateRow, submit }
+  return { screen, form, formRef, isDraft, draftLoading, rules, change, validateRow, submit }
 }

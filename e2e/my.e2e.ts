@@ -1,0 +1,272 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { DEMO_PASSWORD, DEMO_PHONE, signIn, topScreen } from './support'
+
+// The second supervisor of the demo: the password change uses it, so that a failure half-way leaves
+// the demo user's sign-in alone.
+const OTHER_PHONE = '13911110000'
+
+const tab = (page: Page, label: string) => page.locator('.van-tabbar').getByText(label, { exact: true })
+const field = (screen: Locator, placeholder: string) => screen.getByPlaceholder(placeholder)
+const barButton = (screen: Locator, label: string) => screen.locator('.van-nav-bar').getByRole('button', { name: label })
+
+async function openMyPage(page: Page): Promise<Locator> {
+  await tab(page, '我的').click()
+  const my = topScreen(page, 'pages/my/my')
+  await expect(my).toBeVisible()
+  return my
+}
+
+/** A swipe to the left over an element, with touch events, as a finger would. */
+async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to swipe')
+  const cdp = await page.context().newCDPSession(page)
+  const y = box.y + box.height / 2
+  const at = (x: number) => [{ x, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 20) })
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 20 - step * 25) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+async function changePassword(page: Page, oldPassword: string, newPassword: string): Promise<void> {
+  const my = await openMyPage(page)
+  await my.getByRole('button', { name: '修改密码' }).click()
+  const form = topScreen(page, 'pages/my/changePassword')
+  await field(form, '请输入旧密码').fill(oldPassword)
+  await field(form, '请输入新密码').fill(newPassword)
+  await field(form, '请再次输入新密码').fill(newPassword)
+  await form.getByRole('button', { name: '保存' }).click()
+  await expect(page.getByText('修改成功')).toBeVisible()
+  await expect(topScreen(page, 'pages/login/login')).toBeVisible()
+}
+
+test.describe('my page', () => {
+  test('shows the user and the region; signs out after "确定" to a pre-filled login', async ({ page }) => {
+    await signIn(page)
+    const my = await openMyPage(page)
+    await expect(my.locator('.name')).toHaveText('张建国')
+    await expect(my.locator('.region')).toHaveText('西湖区')
+
+    await my.getByRole('button', { name: '退出登录' }).click()
+    const dialog = page.getByRole('dialog')
+    await expect(dialog.getByText('是否确定退出?')).toBeVisible()
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await expect(dialog).toBeHidden()
+    await expect(my).toBeVisible()
+    expect(await page.evaluate(() => window.localStorage.getItem('token'))).not.toBeNull()
+
+    await my.getByRole('button', { name: '退出登录' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    const login = topScreen(page, 'pages/login/login')
+    await expect(login).toBeVisible()
+    await expect(my).toHaveCount(0)
+    await expect(login.getByPlaceholder('请输入手机号码')).toHaveValue(DEMO_PHONE)
+    await expect(login.getByPlaceholder('请输入密码')).toHaveValue(DEMO_PASSWORD)
+    expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBeNull()
+    await expect(page.locator('[data-screen]')).toHaveCount(1)
+  })
+
+  test('the password change: its messages, the refusal, "修改成功" and a fresh sign-in', async ({ page }) => {
+    const newPassword = 'Ostri2026x'
+    await signIn(page, OTHER_PHONE, DEMO_PASSWORD)
+    const my = await openMyPage(page)
+    await my.getByRole('button', { name: '修改密码' }).click()
+    const form = topScreen(page, 'pages/my/changePassword')
+    await expect(form.getByText('修改密码')).toBeVisible()
+
+    await field(form, '请输入新密码').fill('abcdef')
+    await expect(form.getByText('需同时含有字母和数字，长度在6-12之间')).toBeVisible()
+    await field(form, '请再次输入新密码').fill('abc')
+    await expect(form.getByText('两次输入的密码不相等')).toBeVisible()
+    await field(form, '请输入旧密码').focus()
+    await field(form, '请输入旧密码').blur()
+    await expect(form.getByText('请输入密码')).toBeVisible()
+
+    await field(form, '请输入旧密码').fill('wrong-old-1')
+    await field(form, '请输入新密码').fill(newPassword)
+    await field(form, '请再次输入新密码').fill(newPassword)
+    await expect(form.locator('.van-field__error-message')).toHaveCount(0)
+    await form.getByRole('button', { name: '保存' }).click()
+    await expect(page.getByText('旧密码错误')).toBeVisible()
+    await expect(field(form, '请输入新密码')).toHaveValue(newPassword)
+
+    await field(form, '请输入旧密码').fill(DEMO_PASSWORD)
+    await form.getByRole('button', { name: '保存' }).click()
+    await expect(page.getByText('修改成功')).toBeVisible()
+    const login = topScreen(page, 'pages/login/login')
+    await expect(login).toBeVisible()
+    await expect(login.getByPlaceholder('请输入手机号码')).toHaveValue(OTHER_PHONE)
+    await expect(login.getByPlaceholder('请输入密码')).toHaveValue('')
+
+    // the new sign-in starts afresh: the tab "我的" is made anew, with no password screen behind it
+    await login.getByPlaceholder('请输入密码').fill(newPassword)
+    await login.getByRole('button', { name: '立即登录' }).click()
+    await expect(topScreen(page, 'pages/index/index')).toBeVisible()
+    await expect(form).toHaveCount(0)
+    await expect(login).toHaveCount(0)
+    await expect(topScreen(page, 'pages/my/my')).toHaveCount(0)
+
+    // and back to the demo password, for the tests after this one
+    await changePassword(page, newPassword, DEMO_PASSWORD)
+  })
+})
+
+test.describe('drafts', () => {
+  test('a draft saved from a project is found, filtered, opened, changed and confirmed', async ({ page }) => {
+    const title = `消防演练通知 ${Date.now()}`
+    await signIn(page)
+    await topScreen(page, 'pages/index/index').getByText('发起通知').first().click()
+    const composer = topScreen(page, 'pages/my/addNotice')
+    await composer.getByLabel('通知标题').fill(title)
+    await composer.getByLabel('通知对象').click()
+    await page.getByRole('button', { name: '监理单位项目经理', exact: true }).click()
+    await page.getByRole('button', { name: '确认' }).click()
+    await composer.getByLabel('通知内容', { exact: true }).fill('请于月底前组织一次消防演练。')
+    await composer.getByRole('button', { name: '保 存' }).click()
+    await expect(page.getByText('保存成功')).toBeVisible()
+    await expect(composer).toHaveCount(0)
+
+    const my = await openMyPage(page)
+    await my.getByRole('button', { name: '我的草稿' }).click()
+    const drafts = topScreen(page, 'pages/my/cgRecord')
+    await expect(drafts.locator('.card').first()).toBeVisible()
+
+    await barButton(drafts, '搜索').click()
+    const search = topScreen(page, 'pages/my/searchCGList')
+    await expect(search.getByText('当前状态')).toHaveCount(0)
+    await search.getByPlaceholder('请输入标题').fill(title)
+    await search.getByRole('button', { name: '整改' }).click()
+    await search.getByRole('button', { name: '确 定' }).click()
+    await expect(drafts.getByText('暂无数据')).toBeVisible()
+
+    await barButton(drafts, '搜索').click()
+    const again = topScreen(page, 'pages/my/searchCGList')
+    await expect(again.getByPlaceholder('请输入标题')).toHaveValue('')
+    await expect(again.getByRole('button', { name: '整改' })).toHaveAttribute('aria-pressed', 'false')
+    await again.getByPlaceholder('请输入标题').fill(title)
+    await again.getByRole('button', { name: '通知' }).click()
+    await again.getByRole('button', { name: '确 定' }).click()
+    const card = drafts.locator('.card')
+    await expect(card).toHaveCount(1)
+    await expect(card).toContainText(`发起标题：${title}`)
+    await expect(card).toContainText('发起类型：通知')
+
+    await card.locator('.body').click()
+    const draft = topScreen(page, 'pages/my/addNotice')
+    await expect(draft.getByLabel('通知标题')).toHaveValue(title)
+    await expect(draft.getByLabel('通知对象')).toHaveValue('监理单位')
+    await expect(draft.getByRole('button', { name: '保 存' })).toHaveCount(0)
+    await draft.getByLabel('通知标题').fill(`${title} 已改`)
+    await draft.getByRole('button', { name: '确 定' }).click()
+    await expect(page.getByText('修改成功')).toBeVisible()
+    await expect(draft).toHaveCount(0)
+
+    // the refreshed list, under the same filters
+    await expect(card).toHaveCount(1)
+    await expect(card).toContainText(`发起标题：${title} 已改`)
+  })
+
+  test('a draft deleted by its swipe action, down to the empty state', async ({ page }) => {
+    const title = `待删草稿 ${Date.now()}`
+    await signIn(page)
+    await topScreen(page, 'pages/index/index').getByText('发起通知').first().click()
+    const composer = topScreen(page, 'pages/my/addNotice')
+    await composer.getByLabel('通知标题').fill(title)
+    await composer.getByLabel('通知对象').click()
+    await page.getByRole('button', { name: '确认' }).click()
+    await composer.getByLabel('通知内容', { exact: true }).fill('稍后删除。')
+    await composer.getByRole('button', { name: '保 存' }).click()
+    await expect(composer).toHaveCount(0)
+
+    const my = await openMyPage(page)
+    await my.getByRole('button', { name: '我的草稿' }).click()
+    const drafts = topScreen(page, 'pages/my/cgRecord')
+    await barButton(drafts, '搜索').click()
+    const search = topScreen(page, 'pages/my/searchCGList')
+    await search.getByPlaceholder('请输入标题').fill(title)
+    await search.getByRole('button', { name: '确 定' }).click()
+    const card = drafts.locator('.card')
+    await expect(card).toHaveCount(1)
+
+    const remove = drafts.getByRole('button', { name: '删除' })
+    await swipeLeft(page, card)
+    await remove.click()
+    const dialog = page.getByRole('dialog')
+    await expect(dialog.getByText('是否确定删除?')).toBeVisible()
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await expect(card).toHaveCount(1)
+
+    await swipeLeft(page, card)
+    await remove.click()
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('删除成功')).toBeVisible()
+    await expect(drafts.getByText('暂无数据')).toBeVisible()
+    await expect(card).toHaveCount(0)
+  })
+})
+
+test.describe('sent records', () => {
+  async function sentList(page: Page, choices: string[]): Promise<Locator> {
+    await signIn(page)
+    const my = await openMyPage(page)
+    await my.getByRole('button', { name: '我的发起' }).click()
+    const sent = topScreen(page, 'pages/my/fqRecord')
+    await expect(sent.locator('.card').first()).toBeVisible()
+    await barButton(sent, '搜索').click()
+    const search = topScreen(page, 'pages/my/searchList')
+    for (const choice of choices) await search.getByRole('button', { name: choice, exact: true }).click()
+    await search.getByRole('button', { name: '确 定' }).click()
+    await expect(search).toHaveCount(0)
+    return sent
+  }
+
+  test('a sent notice opens its detail', async ({ page }) => {
+    const sent = await sentList(page, ['通知', '已阅读'])
+    const card = sent.locator('.card').filter({ hasText: '关于做好冬季施工安全防范工作的通知' })
+    await expect(card.locator('.aside')).toHaveText('已阅读')
+    await expect(card.locator('.aside')).toHaveCSS('color', 'rgb(34, 218, 134)')
+    await card.locator('.body').click()
+
+    const detail = topScreen(page, 'pages/my/noticeDetail')
+    await expect(detail.getByText('通知详情')).toBeVisible()
+    await expect(detail.getByLabel('通知标题')).toHaveValue('关于做好冬季施工安全防范工作的通知')
+    await expect(detail.getByLabel('通知对象')).toHaveValue('施工单位')
+    await expect(detail.getByLabel('项目名称')).toHaveValue('杭州西站枢纽南区综合体项目')
+    await expect(detail.getByRole('button', { name: '预览' })).toHaveCount(0)
+  })
+
+  test('a handled order: its two tabs, the result picture and "预览"', async ({ page }) => {
+    const sent = await sentList(page, ['整改', '已处理'])
+    const card = sent.locator('.card').filter({ hasText: '关于脚手架及临边防护问题的整改通知' })
+    await expect(card.locator('.aside')).toHaveText('已处理')
+    for (const aside of await sent.locator('.card .aside').allTextContents()) expect(aside).toBe('已处理')
+    await card.locator('.body').click()
+
+    const detail = topScreen(page, 'pages/my/notifyDetailHasResult')
+    await expect(detail.getByRole('tab', { name: '整改信息' })).toHaveAttribute('aria-selected', 'true')
+    await expect(detail.getByLabel('整改标题')).toHaveValue('关于脚手架及临边防护问题的整改通知')
+    await expect(detail.getByLabel('整改类型')).not.toHaveValue('')
+    await expect(detail.getByLabel('通知内容')).not.toHaveValue('')
+
+    await detail.getByRole('tab', { name: '处理结果' }).click()
+    await expect(detail.getByRole('tab', { name: '处理结果' })).toHaveAttribute('aria-selected', 'true')
+    await expect(detail.getByText('处理时间：')).toBeVisible()
+    await expect(detail.getByText('备注：')).toBeVisible()
+    const thumb = detail.getByRole('button', { name: '处理结果附件' })
+    await expect(thumb.locator('img')).toHaveAttribute('src', /\/static-demo\/result\.(png|svg)$/)
+    await thumb.click()
+    const preview = page.locator('.van-image-preview')
+    await expect(preview).toBeVisible()
+    await expect(preview.getByText('1 / 1')).toBeVisible()
+    await preview.locator('.van-image-preview__close-icon').click()
+    await expect(preview).toBeHidden()
+
+    await detail.locator('.van-nav-bar').getByText('预览').click()
+    const web = topScreen(page, 'components/webView')
+    await expect(web.getByText('整改通知预览')).toBeVisible()
+    await expect(web.locator('iframe')).toHaveAttribute('src', /\/h5_notification\?id=\d+&token=/)
+  })
+})

@@ -1,0 +1,406 @@
+// npm run bench: how fast the built app is for a user on a mid-range phone over a mobile network.
+// A measurement, never a test: it prints what it measured and fails only when it could not measure.
+//
+//   npm run bench                 5 fresh runs of each measure
+//   npm run bench -- --runs 9     more runs
+//   npm run bench -- --quick      1 run, to check that it works
+//
+// It builds the app into .bench/dist, starts the demo server on a free port of 127.0.0.1, and drives
+// Chromium with the phone profile below. The table is printed and written to .bench/result.json.
+import { spawn, execFileSync } from 'node:child_process'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { cpus } from 'node:os'
+import { chromium } from '@playwright/test'
+import { findChromium, run } from './setup.mjs'
+import { installProbe } from './bench/probe.js'
+import { audit, CATEGORIES } from './bench/lighthouse.mjs'
+
+const DEMO = { phone: '13800000000', password: 'ostrivan123' }
+const OUT = '.bench'
+const DIST = `${OUT}/dist`
+const RESULT = `${OUT}/result.json`
+
+// The usual mobile profile.
+const RTT_MS = 150
+const DOWN_BPS = 1_600_000
+const UP_BPS = 750_000
+const CPU_SLOWDOWN = 4
+const SPLASH_MS = 1500
+const PHONE = { viewport: { width: 375, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
+const FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic']
+
+// The long list, answered by the benchmark itself.
+const LIST_TOTAL = 2000
+const LIST_PAGES = 100
+const LIST_URL = '**/prod-api/server/app/homePage/getProjectList**'
+
+const HOME = 'pages/index/index'
+const screen = (path) => `[data-screen="${path}"]`
+
+/** @param {string[]} argv */
+function readOptions(argv) {
+  const quick = argv.includes('--quick')
+  const at = argv.indexOf('--runs')
+  const runs = quick ? 1 : at >= 0 ? Number(argv[at + 1]) : 5
+  if (!Number.isInteger(runs) || runs < 1) {
+    console.error('✗ --runs wants a whole number of runs, 1 or more')
+    process.exit(2)
+  }
+  return { runs, quick }
+}
+
+/** @returns {Promise<number>} a port of 127.0.0.1 that was free a moment ago */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = /** @type {import('node:net').AddressInfo} */ (probe.address())
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+/** Starts the demo server in a process group of its own; resolves once it listens. */
+async function startServer(port) {
+  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+    env: { ...process.env, OSTRIVAN_PORT: String(port), OSTRIVAN_DIST: DIST, OSTRIVAN_TOKEN_TTL: '7200' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  })
+  let output = ''
+  child.stdout.on('data', (d) => (output += d))
+  child.stderr.on('data', (d) => (output += d))
+  const stop = () => {
+    try {
+      process.kill(-child.pid, 'SIGTERM')
+    } catch {
+      /* already gone */
+    }
+  }
+  const base = `http://127.0.0.1:${port}/`
+  for (let i = 0; i < 150; i++) {
+    if (child.exitCode !== null) break
+    try {
+      if ((await fetch(base)).ok) return { base, stop }
+    } catch {
+      /* not listening yet */
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  stop()
+  throw new Error(`the demo server did not start:\n${output}`)
+}
+
+/** A real sign-in, for the runs that start signed in. */
+async function signInToken(base) {
+  const reply = await fetch(new URL('prod-api/auth/app/login', base), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: DEMO.phone, password: DEMO.password }),
+  })
+  const token = (await reply.json())?.data?.access_token
+  if (typeof token !== 'string' || !token) throw new Error(`the demo sign-in failed (HTTP ${reply.status})`)
+  return token
+}
+
+/** A fresh context (empty cache and storage) with the phone profile applied to its page. */
+async function phonePage(browser, base) {
+  const context = await browser.newContext({ ...PHONE, baseURL: base })
+  const page = await context.newPage()
+  await page.addInitScript(installProbe)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: RTT_MS,
+    downloadThroughput: DOWN_BPS / 8,
+    uploadThroughput: UP_BPS / 8,
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return { context, page, cdp }
+}
+
+/** Opens the app and waits until the login screen can be used; returns its timings. */
+async function openApp(page) {
+  await page.goto('/', { waitUntil: 'commit' })
+  const loginUsable = await page.evaluate(() => window.__bench.loginUsable)
+  const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN)
+  return { fcp, loginUsable }
+}
+
+/** Taps `target` and measures from the tap to the frame in which the `ready` state was painted. */
+async function timedTap(page, target, ready, arg) {
+  await page.evaluate(([name, a]) => window.__bench.arm(name, a), [ready, arg])
+  await target.tap()
+  return withTimeout(page.evaluate(() => window.__bench.sinceTap()), 30_000, `the ${ready} state after the tap`)
+}
+
+async function signInByHand(page) {
+  const login = page.locator(screen('pages/login/login'))
+  await login.getByPlaceholder('请输入手机号码').fill(DEMO.phone)
+  await login.getByPlaceholder('请输入密码').fill(DEMO.password)
+  return timedTap(page, login.getByRole('button', { name: '立即登录' }), 'firstRow')
+}
+
+function withTimeout(promise, ms, what) {
+  let timer
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`gave up waiting for ${what} after ${ms / 1000} s`)), ms)
+  })
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer))
+}
+
+const settle = (page) => page.waitForTimeout(400)
+
+/** The way a user goes: start, sign in, a project's detail, back, the search. */
+async function userRun(browser, base, htmlNames) {
+  const { context, page } = await phonePage(browser, base)
+  try {
+    const { fcp, loginUsable } = await openApp(page)
+    const firstScreen = await page.evaluate((names) => {
+      const nav = performance.getEntriesByType('navigation')[0]
+      const wire = (e) => e.transferSize || e.encodedBodySize
+      const named = performance.getEntriesByType('resource').filter((e) => names.some((n) => e.name.endsWith(n)))
+      return { html: wire(nav), named: named.reduce((sum, e) => sum + wire(e), 0), files: named.length }
+    }, htmlNames)
+    const tapToRow = await signInByHand(page)
+
+    const home = page.locator(screen(HOME))
+    await home.locator('.card').nth(9).waitFor()
+    await settle(page)
+    const tapToDetail = await timedTap(page, home.locator('.card .body').first(), 'detail')
+
+    await settle(page)
+    await page.locator(screen('pages/index/projectDetail')).locator('.van-nav-bar__left').tap()
+    await home.waitFor()
+    await settle(page)
+    const tapToSearch = await timedTap(page, home.getByRole('button', { name: '搜索' }), 'search')
+    return { fcp, loginUsable, tapToRow, tapToDetail, tapToSearch, firstScreen }
+  } finally {
+    await context.close()
+  }
+}
+
+/** Ten made-up rows of page `pageNum` of the long list. */
+function listPage(pageNum) {
+  const districts = ['330110', '330106', '330105', '330108', '330109', '330127']
+  const rows = []
+  for (let i = 0; i < 10; i++) {
+    const n = (pageNum - 1) * 10 + i
+    if (n >= LIST_TOTAL) break
+    rows.push({
+      id: 500000 + n,
+      projectName: `测试项目第${n + 1}号综合楼工程`,
+      category: '房屋建筑工程',
+      deviceAppraise: '良好',
+      prjStatus: '在建',
+      behaviorAppraise: '合格',
+      startDate: '2024-03-15',
+      onDutyAppraise: '优秀',
+      projectCountry: districts[n % districts.length],
+      warnNum: n % 37,
+    })
+  }
+  return { code: 200, msg: '查询成功', rows, total: LIST_TOTAL }
+}
+
+/** Appends pages 2 … 100 of a 2000-row list; the append costs, the long tasks, heap and nodes. */
+async function listRun(browser, base) {
+  const { context, page, cdp } = await phonePage(browser, base)
+  try {
+    await page.route(LIST_URL, (route) => {
+      const pageNum = Number(new URL(route.request().url()).searchParams.get('pageNum')) || 1
+      return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(listPage(pageNum)) })
+    })
+    await openApp(page)
+    await signInByHand(page)
+    await page.locator(screen(HOME)).locator('.card').nth(9).waitFor()
+    await settle(page)
+
+    const from = await page.evaluate(() => performance.now())
+    const costs = []
+    for (let p = 2; p <= LIST_PAGES; p++) {
+      costs.push(await withTimeout(page.evaluate((rows) => window.__bench.append(rows), p * 10), 30_000, `page ${p} of the list`))
+    }
+    const to = await page.evaluate(() => performance.now())
+    const long = await page.evaluate(([a, b]) => window.__bench.longTasks.filter(([start]) => start >= a && start <= b), [from, to])
+
+    await cdp.send('Performance.enable')
+    await cdp.send('HeapProfiler.collectGarbage')
+    const heap = await cdp.send('Runtime.getHeapUsage')
+    const { metrics } = await cdp.send('Performance.getMetrics')
+    const nodes = metrics.find((m) => m.name === 'Nodes')?.value ?? NaN
+    return {
+      page2: costs[0],
+      page100: costs[costs.length - 1],
+      longCount: long.length,
+      longMs: long.reduce((sum, [, d]) => sum + d, 0),
+      heapMB: heap.usedSize / 1024 / 1024,
+      nodes,
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+/** The files the HTML names itself (scripts and style sheets), as `npm run size` counts them. */
+async function namedByHtml(base) {
+  const html = await (await fetch(base)).text()
+  return [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1])
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const mid = Math.floor(s.length / 2)
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
+}
+
+/**
+ * @typedef {{ name: string, unit: string, values: number[], floor: string, note?: string, digits?: number }} Row
+ * @param {Row[]} rows
+ */
+function table(rows) {
+  const fmt = (v, unit, digits = 0) => (Number.isFinite(v) ? `${v.toFixed(digits)}${unit === '×' ? '×' : ''}` : '—')
+  const head = ['measure', 'unit', 'min', 'median', 'floor', 'runs']
+  const body = rows.map((r) =>
+    r.note
+      ? [r.name, r.unit, r.note, '', r.floor, '']
+      : [r.name, r.unit, fmt(Math.min(...r.values), r.unit, r.digits), fmt(median(r.values), r.unit, r.digits), r.floor, String(r.values.length)],
+  )
+  // Chinese characters take two columns of a terminal.
+  const width = (text) => [...text].reduce((w, c) => w + (/[\u3000-\u9fff\uff00-\uffef]/.test(c) ? 2 : 1), 0)
+  const pad = (text, n, left) => (left ? ' '.repeat(Math.max(0, n - width(text))) + text : text + ' '.repeat(Math.max(0, n - width(text))))
+  const widths = head.map((h, i) => Math.max(width(h), ...body.map((b) => width(b[i]))))
+  const line = (cells) => cells.map((c, i) => pad(c, widths[i], i >= 2 && i !== 4)).join('  ').trimEnd()
+  return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...body.map(line)].join('\n')
+}
+
+function cpuName() {
+  try {
+    const m = execFileSync('lscpu', { encoding: 'utf8' }).match(/^Model name:\s*(.+)$/m)
+    if (m) return m[1].trim()
+  } catch {
+    /* no lscpu */
+  }
+  return cpus()[0]?.model ?? 'unknown'
+}
+
+async function main() {
+  const { runs, quick } = readOptions(process.argv.slice(2))
+  const executablePath = findChromium()
+  if (!executablePath) {
+    console.error('✗ The benchmark needs Chromium on PATH (or CHROMIUM_PATH); `npm test` installs Debian’s chromium when root.')
+    process.exit(1)
+  }
+  const started = Date.now()
+  console.log(`• Building the app into ${DIST}…`)
+  run(`npx vite build --outDir ${DIST} --emptyOutDir --logLevel warn`)
+  mkdirSync(OUT, { recursive: true })
+
+  const server = await startServer(await freePort())
+  const cleanUp = () => server.stop()
+  process.once('SIGINT', () => {
+    cleanUp()
+    process.exit(130)
+  })
+  let browser
+  let version = ''
+  const user = []
+  const list = []
+  const lighthouse = { login: [], home: [] }
+  let lighthouseFault = ''
+  try {
+    browser = await chromium.launch({ executablePath, args: FLAGS })
+    version = browser.version()
+    const htmlNames = await namedByHtml(server.base)
+    for (let i = 1; i <= runs; i++) {
+      process.stdout.write(`• Run ${i} of ${runs}: the user's way`)
+      user.push(await userRun(browser, server.base, htmlNames))
+      process.stdout.write(', the long list')
+      list.push(await listRun(browser, server.base))
+      if (!lighthouseFault) {
+        process.stdout.write(', Lighthouse')
+        try {
+          const common = { url: server.base, executablePath, args: FLAGS }
+          lighthouse.login.push(await audit({ ...common, marker: 'static/login/' }))
+          lighthouse.home.push(await audit({ ...common, token: await signInToken(server.base), marker: 'homePage/getProjectList' }))
+        } catch (error) {
+          lighthouseFault = String(error?.message ?? error).split('\n')[0]
+        }
+      }
+      process.stdout.write('\n')
+    }
+  } finally {
+    await browser?.close()
+    cleanUp()
+  }
+
+  const html = user[0].firstScreen.html
+  const of = (key, from = user) => from.map((r) => r[key])
+  const fcpFloor = RTT_MS + (html * 8) / (DOWN_BPS / 1000)
+  /** @type {Row[]} */
+  const rows = [
+    { name: 'splash first painted (FCP)', unit: 'ms', values: of('fcp'), floor: `${fcpFloor.toFixed(0)} (1 RTT + ${html} B HTML)` },
+    { name: 'login usable', unit: 'ms', values: of('loginUsable'), floor: `${SPLASH_MS} (splash)` },
+    { name: 'tap 立即登录 → first row painted', unit: 'ms', values: of('tapToRow'), floor: `${2 * RTT_MS} (2 RTT)` },
+    { name: 'tap row → detail figures', unit: 'ms', values: of('tapToDetail'), floor: `${RTT_MS} (1 RTT)` },
+    { name: 'tap search → search screen', unit: 'ms', values: of('tapToSearch'), floor: '—' },
+    { name: 'append page 2', unit: 'ms', values: of('page2', list), floor: '—' },
+    { name: 'append page 100', unit: 'ms', values: of('page100', list), floor: '—' },
+    { name: 'ratio page 100 / page 2', unit: '×', values: list.map((r) => r.page100 / r.page2), floor: '1.0×', digits: 2 },
+    { name: 'ratio tap → row / 2 RTT', unit: '×', values: user.map((r) => r.tapToRow / (2 * RTT_MS)), floor: '1.0×', digits: 2 },
+    { name: 'heap after GC, 1000 rows', unit: 'MB', values: of('heapMB', list), floor: '—', digits: 1 },
+    { name: 'DOM nodes, 1000 rows', unit: 'nodes', values: of('nodes', list), floor: '—' },
+    { name: 'long tasks, 99 appends', unit: 'count', values: of('longCount', list), floor: '0' },
+    { name: 'long tasks total, 99 appends', unit: 'ms', values: of('longMs', list), floor: '0' },
+    {
+      name: 'first screen on the wire',
+      unit: 'KB',
+      values: user.map((r) => (r.firstScreen.html + r.firstScreen.named) / 1024),
+      floor: `HTML + ${user[0].firstScreen.files} named`,
+      digits: 1,
+    },
+  ]
+  for (const [which, label] of [['login', 'login'], ['home', 'home tab']]) {
+    const audits = lighthouse[which]
+    for (const id of CATEGORIES) {
+      const name = `Lighthouse ${label}: ${id}`
+      if (!audits.length) rows.push({ name, unit: 'score', values: [], floor: '100', note: `could not run: ${lighthouseFault}` })
+      else if (audits.some((a) => !a.saw)) rows.push({ name, unit: 'score', values: [], floor: '100', note: `audited another screen than the ${label}` })
+      else rows.push({ name, unit: 'score', values: audits.map((a) => a.scores[id]), floor: '100' })
+    }
+  }
+  if (lighthouseFault && lighthouse.login.length) rows.push({ name: 'Lighthouse', unit: '', values: [], floor: '', note: `stopped after ${lighthouse.home.length} runs: ${lighthouseFault}` })
+
+  const profile = `${RTT_MS} ms RTT, ${DOWN_BPS / 1e6} Mbps down, ${UP_BPS / 1e3} kbps up, CPU ${CPU_SLOWDOWN}× slower, ${PHONE.viewport.width}×${PHONE.viewport.height} touch`
+  const cpu = cpuName()
+  const date = new Date().toISOString()
+  const printed = table(rows)
+  console.log(`\n${date.slice(0, 10)} · ${cpu} · Chromium ${version} · ${profile} · ${runs} run${runs > 1 ? 's' : ''}${quick ? ' (quick)' : ''}\n`)
+  console.log(printed)
+  console.log(`\nLighthouse: mobile preset, simulated throttling. Appends: the list answered in the page, so the figure is the app's own work.`)
+  writeFileSync(
+    RESULT,
+    JSON.stringify(
+      {
+        date,
+        cpu,
+        chromium: version,
+        profile: { rttMs: RTT_MS, downBps: DOWN_BPS, upBps: UP_BPS, cpuSlowdown: CPU_SLOWDOWN, ...PHONE },
+        runs,
+        rows: rows.map((r) => ({ ...r, min: r.values.length ? Math.min(...r.values) : null, median: r.values.length ? median(r.values) : null })),
+        seconds: Math.round((Date.now() - started) / 1000),
+      },
+      null,
+      2,
+    ),
+  )
+  console.log(`Written to ${RESULT} in ${Math.round((Date.now() - started) / 1000)} s.`)
+}
+
+main().catch((error) => {
+  console.error(`✗ The benchmark could not measure: ${error?.stack ?? error}`)
+  process.exit(1)
+})

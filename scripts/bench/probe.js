@@ -1,0 +1,88 @@
+// Runs inside the page before the app (Playwright's addInitScript): records taps, long tasks and the
+// moment a screen state is first painted, so the timings are taken by the page's own clock.
+
+/** Installs `window.__bench`. Must stay self-contained: Playwright sends its source to the page. */
+export function installProbe() {
+  const b = { tapAt: 0, longTasks: [], pending: null }
+  window.__bench = b
+
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) b.longTasks.push([e.startTime, e.duration])
+    }).observe({ type: 'longtask', buffered: true })
+  } catch {
+    /* no long task timing in this browser: the counts stay empty */
+  }
+
+  // The first input event of a tap is where the user's wait starts.
+  for (const type of ['touchstart', 'pointerdown', 'mousedown']) {
+    addEventListener(type, (e) => {
+      if (!b.tapAt) b.tapAt = e.timeStamp
+    }, { capture: true, passive: true })
+  }
+
+  const shown = (el) => !!el && el.checkVisibility()
+  const screen = (path) => {
+    const el = document.querySelector(`[data-screen="${path}"]`)
+    return shown(el) ? el : null
+  }
+  const usableField = (scope, placeholder) => {
+    const input = scope.querySelector(`input[placeholder="${placeholder}"]`)
+    return shown(input) && !input.disabled && !input.readOnly
+  }
+
+  b.ready = {
+    login: () => {
+      const s = screen('pages/login/login')
+      return !!s && usableField(s, '请输入手机号码') && usableField(s, '请输入密码') &&
+        [...s.querySelectorAll('button')].some((x) => x.textContent.includes('立即登录') && shown(x) && !x.disabled)
+    },
+    firstRow: () => shown(screen('pages/index/index')?.querySelector('.card')),
+    detail: () => {
+      const bar = screen('pages/index/projectDetail')?.querySelector('.card .bar')
+      return shown(bar) && /得分：\d/.test(bar.textContent)
+    },
+    search: () => {
+      const s = screen('pages/index/projectSearch')
+      return !!s && usableField(s, '请输入项目名称')
+    },
+    rows: (n) => (screen('pages/index/index')?.querySelector('.cards')?.childElementCount ?? 0) >= n,
+  }
+
+  // Checked at each frame; a message posted from the frame's callback runs once that frame is painted.
+  b.painted = (test) =>
+    new Promise((resolve) => {
+      const tick = () => {
+        if (!test()) return requestAnimationFrame(tick)
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => resolve(performance.now())
+        channel.port2.postMessage(0)
+      }
+      requestAnimationFrame(tick)
+    })
+
+  b.arm = (name, arg) => {
+    b.tapAt = 0
+    b.pending = b.painted(() => b.ready[name](arg))
+  }
+  b.sinceTap = async () => (await b.pending) - b.tapAt
+
+  // Scrolls as a finger would (near the end, then to it, which fires the reach-bottom) and times the
+  // append from that scroll to the frame that shows `rows` cards.
+  b.append = async (rows) => {
+    const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    const end = () => document.documentElement.scrollHeight - innerHeight
+    scrollTo(0, Math.max(0, end() - 300))
+    await frames()
+    let scrolled = 0
+    addEventListener('scroll', () => {
+      scrolled = performance.now()
+    }, { once: true, capture: true, passive: true })
+    const painted = b.painted(() => b.ready.rows(rows))
+    const asked = performance.now()
+    scrollTo(0, end())
+    return (await painted) - (scrolled || asked)
+  }
+
+  b.loginUsable = b.painted(b.ready.login)
+}

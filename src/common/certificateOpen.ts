@@ -1,0 +1,40 @@
+// Opening an attachment (a person's certificate, the result of a handled order): a picture in the
+// full-screen preview, anything else downloaded and handed to the document viewer. Nothing is shown
+// on success or on failure.
+import { platform, trace } from '../platform'
+import { isWebAddress } from '../../config/addresses'
+
+const PICTURE_ENDINGS = new Set(['.jpeg', '.gif', '.jpg', '.png', '.bmp', '.pic', '.svg'])
+
+/** Whether the part from the address's last "." to its end, in lower case, is a picture's ending. */
+export function isPictureAddress(address: string): boolean {
+  const dot = address.lastIndexOf('.')
+  return dot >= 0 && PICTURE_ENDINGS.has(address.slice(dot).toLowerCase())
+}
+
+export type AttachmentAction = 'picture' | 'document' | 'none'
+
+/** What opening an address does; only web addresses are opened at all. */
+export function attachmentAction(address: string): AttachmentAction {
+  if (!isWebAddress(address)) return 'none'
+  return isPictureAddress(address) ? 'picture' : 'document'
+}
+
+export function certificateOpen(address: string): void {
+  const action = attachmentAction(address)
+  if (action === 'none') {
+    trace('attachment not opened: not a web address')
+    return
+  }
+  if (action === 'picture') {
+    platform.files.previewImages([address], { indicator: true, loop: true })
+    return
+  }
+  void platform.files.download(address).then(
+    (result) => {
+      if (result.kind === 'reply' && result.statusCode === 200 && result.file) platform.files.openDocument(result.file)
+      else trace('attachment not opened', result.kind === 'reply' ? result.statusCode : result.errMsg)
+    },
+    (e: unknown) => trace('attachment not opened', String(e)),
+  )
+}

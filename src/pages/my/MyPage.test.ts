@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { useScreenTest } from '../../app/testing'
+import { nav } from '../../app/navigator'
+import { addresses } from '../../common/settings'
+import { loadRegionNames } from '../../common/regionNames'
+import { platform, usePlatform } from '../../platform'
+import MyPage from './MyPage.vue'
+
+const t = useScreenTest()
+
+const stack = () => nav.stack.map((s) => [s.def.path, s.params])
+const tap = async (w: VueWrapper, text: string) => {
+  const button = w.findAll('button').find((b) => b.text() === text)
+  if (!button) throw new Error(`no "${text}"`)
+  await button.trigger('click')
+  await flushPromises()
+}
+
+async function open(info?: unknown) {
+  const mounted = t.open(MyPage, 'pages/my/my')
+  await flushPromises()
+  if (info !== undefined) {
+    await t.fake.reply({ code: 200, data: { data: info } })
+    await loadRegionNames()
+    await flushPromises()
+  }
+  return mounted
+}
+
+const header = (w: VueWrapper) => [w.find('.avatar').attributes('src'), w.find('.name').text(), w.find('.region').text()]
+
+describe('the header', () => {
+  it('shows the default picture and empty lines until the user is known', async () => {
+    const { wrapper } = await open()
+    expect(t.fake.requests[0]!.url).toBe(`${addresses.ApiUrl}app/my/getUserInfo`)
+    expect(header(wrapper)).toEqual(['/static/my/avatar.jpg', '', ''])
+  })
+
+  it.each([
+    ['a user with picture and district', { avatar: 'https://a.cn/me.png', nickName: '王监督', areaCode: '330106' }, ['https://a.cn/me.png', '王监督', '西湖区']],
+    ['a user without picture, with an empty code', { avatar: '', nickName: '王监督', areaCode: '' }, ['/static/my/avatar.jpg', '王监督', '']],
+    ['a code without a name', { nickName: '李卫东', areaCode: '339999' }, ['/static/my/avatar.jpg', '李卫东', '']],
+    ['a bad record', { avatar: null, nickName: { x: 1 }, areaCode: 330106 }, ['/static/my/avatar.jpg', '', '西湖区']],
+    ['no record', null, ['/static/my/avatar.jpg', '', '']],
+  ])('%s', async (_, info, shown) => {
+    const { wrapper } = await open(info)
+    expect(header(wrapper)).toEqual(shown)
+  })
+
+  it('falls back to the default picture when the user picture does not load', async () => {
+    const { wrapper } = await open({ avatar: 'https://a.cn/gone.png', nickName: '王监督' })
+    await wrapper.find('.avatar').trigger('error')
+    expect(wrapper.find('.avatar').attributes('src')).toBe('/static/my/avatar.jpg')
+  })
+})
+
+describe('the entries', () => {
+  it.each([
+    ['我的发起', ['pages/my/fqRecord', {}]],
+    ['我的草稿', ['pages/my/cgRecord', {}]],
+    ['隐私政策', ['components/webView', { url: addresses.PrivacyUrl, title: '隐私政策' }]],
+    ['修改密码', ['pages/my/changePassword', {}]],
+  ])('"%s" opens its screen', async (text, screen) => {
+    const { wrapper } = await open()
+    await tap(wrapper, text)
+    expect(stack()[1]).toEqual(screen)
+  })
+
+  it.each(['待处理任务', '已完成任务'])('"%s" does nothing', async (text) => {
+    const { wrapper } = await open()
+    await tap(wrapper, text)
+    expect(nav.stack).toHaveLength(1)
+    expect(t.fake.requests).toHaveLength(1)
+  })
+})
+
+describe('the sign-out', () => {
+  function dialog(answer: boolean) {
+    const asked: string[][] = []
+    usePlatform({ ui: { ...platform.ui, confirm: async (title, message) => (asked.push([title, message]), answer) } })
+    return asked
+  }
+
+  it('"取消" sends nothing and keeps the user signed in', async () => {
+    t.fake.stored.set('token', 'tok')
+    const asked = dialog(false)
+    const { wrapper } = await open()
+    await tap(wrapper, '退出登录')
+    expect(asked).toEqual([['提示', '是否确定退出?']])
+    expect(t.fake.requests).toHaveLength(1)
+    expect(t.fake.stored.get('token')).toBe('tok')
+  })
+
+  it('"确定" signs out: the token goes, the login name and password stay, the login screen alone', async () => {
+    t.fake.stored.set('token', 'tok')
+    t.fake.stored.set('loginName', '13800000000')
+    t.fake.password.value = 'ostrivan123'
+    dialog(true)
+    const { wrapper } = await open({ nickName: '王监督' })
+    await tap(wrapper, '退出登录')
+    const req = t.fake.requests[1]!
+    expect([req.method, req.url, req.body]).toEqual(['DELETE', `${addresses.ApiLoginUrl}app/logout`, '{}'])
+    await t.fake.reply({ code: 200, msg: '退出成功' })
+    expect(t.fake.stored.has('token')).toBe(false)
+    expect(t.fake.stored.get('loginName')).toBe('13800000000')
+    expect(t.fake.password.value).toBe('ostrivan123')
+    expect(stack()).toEqual([['pages/login/login', {}]])
+  })
+
+  it('refused keeps the user on the tab with the server message', async () => {
+    t.fake.stored.set('token', 'tok')
+    dialog(true)
+    const { wrapper } = await open({ nickName: '王监督' })
+    await tap(wrapper, '退出登录')
+    await t.fake.reply({ code: 500, msg: '退出失败' })
+    expect(t.fake.toasts.map((m) => m.message)).toEqual(['退出失败'])
+    expect(t.fake.stored.get('token')).toBe('tok')
+    expect(stack()).toEqual([['pages/my/my', {}]])
+  })
+})

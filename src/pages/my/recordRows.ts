@@ -1,0 +1,71 @@
+// The rows of the sent records and of the drafts, mapped once as they arrive, and where a tap on one
+// leads.
+import { asText, codeText } from '../../common/codeText'
+import type { ScreenPath } from '../../app/screens'
+import { REPLY_TEXTS } from './notifyRecord'
+
+export const TYPE_TEXTS: Readonly<Record<string, string>> = { 0: '通知', 1: '整改' }
+export const STATUS_TEXTS: Readonly<Record<string, string>> = { 0: '未阅读', 1: '已阅读', 2: '未处理', 3: '已处理' }
+
+export interface SentRow {
+  id: string
+  code: string
+  status: string
+  type: string
+  title: string
+  reply: string
+  startTime: string
+  endTime: string
+}
+
+export interface DraftRow {
+  id: string
+  code: string
+  type: string
+  title: string
+  createTime: string
+}
+
+export function toSentRow(raw: Record<string, unknown>): SentRow {
+  return {
+    id: asText(raw.id),
+    code: asText(raw.code),
+    status: codeText(STATUS_TEXTS, raw.status),
+    type: codeText(TYPE_TEXTS, raw.type),
+    title: asText(raw.title),
+    reply: codeText(REPLY_TEXTS, raw.reply),
+    startTime: asText(raw.startTime),
+    endTime: asText(raw.endTime),
+  }
+}
+
+export function toDraftRow(raw: Record<string, unknown>): DraftRow {
+  return {
+    id: asText(raw.id),
+    code: asText(raw.code),
+    type: codeText(TYPE_TEXTS, raw.type),
+    title: asText(raw.title),
+    createTime: asText(raw.createTime),
+  }
+}
+
+/** Still waiting for the recipient: orange; anything else green. */
+export function stateTone(status: string): string {
+  return status === '未阅读' || status === '未处理' ? 'var(--ostrivan-state-open)' : 'var(--ostrivan-state-done)'
+}
+
+export type DetailPath = 'pages/my/noticeDetail' | 'pages/my/notifyDetail' | 'pages/my/notifyDetailHasResult'
+
+/** The detail screen of a sent row, by its texts; undefined for a kind of record without one. */
+export function detailScreen(row: Pick<SentRow, 'type' | 'status'>): DetailPath | undefined {
+  if (row.type === '通知') return 'pages/my/noticeDetail'
+  if (row.type === '整改') return row.status === '已处理' ? 'pages/my/notifyDetailHasResult' : 'pages/my/notifyDetail'
+  return undefined
+}
+
+/** The composer of a draft, by its type text. */
+export function composerScreen(row: Pick<DraftRow, 'type'>): Extract<ScreenPath, 'pages/my/addNotice' | 'pages/my/addNotify'> | undefined {
+  if (row.type === '通知') return 'pages/my/addNotice'
+  if (row.type === '整改') return 'pages/my/addNotify'
+  return undefined
+}
