@@ -56,7 +56,11 @@ export const vantUi: Ui = {
   },
   loading(message, blocking) {
     loadingShown = true
-    withToasts((t) => t.showLoadingToast({ message, duration: 0, forbidClick: blocking, loadingType: 'spinner' }))
+    // Still waiting for the toast code, the indicator may already have been hidden or replaced by a
+    // message; Vant opens a toast a tick late, so showing it then would leave it up for good.
+    withToasts((t) => {
+      if (loadingShown) t.showLoadingToast({ message, duration: 0, forbidClick: blocking, loadingType: 'spinner' })
+    })
   },
   hideLoading() {
     if (!loadingShown) return
