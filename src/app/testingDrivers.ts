@@ -68,3 +68,12 @@ export async function press(wrapper: Wrapper, text: string): Promise<void> {
 export const buttons = (wrapper: Wrapper) => wrapper.findAll('.bar button').map((b) => b.text())
 
 export const bodySent = (req: TransportRequest | undefined): unknown => JSON.parse(req?.body ?? 'null')
+
+/** Taps the tab with this title and waits for the swiper under the tabs to settle (two frames). */
+export async function tapTab(wrapper: Wrapper, title: string): Promise<void> {
+  const tab = wrapper.findAll('.van-tab').find((t) => t.text() === title)
+  if (!tab) throw new Error(`no tab "${title}"`)
+  await tab.trigger('click')
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+  await flushPromises()
+}

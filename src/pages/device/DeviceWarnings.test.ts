@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { DOMWrapper, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { reachBottom, useScreenTest } from '../../app/testing'
+import { reachBottom, useScreenTest, tapTab } from '../../app/testing'
 import { nav } from '../../app/navigator'
 import { devicePath } from '../../app/screens'
 import type { KindKey } from '../../common/equipmentKinds'
@@ -28,10 +28,7 @@ async function answerOpening(warnings: unknown[] = [], types: unknown = TYPES) {
   await t.fake.reply(record(types))
 }
 
-const tap = async (w: VueWrapper, title: string) => {
-  await w.findAll('.van-tab').find((tab) => tab.text() === title)!.trigger('click')
-  await flushPromises()
-}
+const tap = tapTab
 const infoLines = (w: VueWrapper) => w.findAll('.info-line').map((l) => [l.find('dt').text(), l.find('dd').text()])
 const levels = (w: VueWrapper) =>
   w.findAll('.card').map((c) => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { offeredBy, reachBottom, useScreenTest } from '../../app/testing'
+import { offeredBy, reachBottom, useScreenTest, tapTab as tapTabOf } from '../../app/testing'
 import { nav, type ScreenInstance } from '../../app/navigator'
 import { addresses } from '../../common/settings'
 import { SEARCH_HAND_BACK } from '../../components/projectSearch'
@@ -55,11 +55,7 @@ const shownPage = () => pages().findIndex((p) => !p.classes('resting'))
 // The swiper settles two frames after mounting and after a tap.
 const frames = () => new Promise((resolve) => setTimeout(resolve, 60))
 
-async function tapTab(title: string): Promise<void> {
-  await w.findAll('.van-tab').find((tab) => tab.text() === title)!.trigger('click')
-  await frames()
-  await flushPromises()
-}
+const tapTab = (title: string) => tapTabOf(w, title)
 
 /** A finger dragging the pages sideways by dx. */
 async function swipe(dx: number): Promise<void> {
