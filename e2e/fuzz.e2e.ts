@@ -21,12 +21,15 @@ interface FuzzReply {
   outcome: 'success' | 'failure' | 'reset'
   /** Only for table replies (rows and total). */
   tableOnly?: boolean
-  answer(route: Route, real: () => Promise<Body>): Promise<void>
+  /** Answers the request; resolves to the JSON body sent, if it sent one. */
+  answer(route: Route, real: () => Promise<Body>): Promise<Body | undefined>
 }
 
-const json = (route: Route, body: unknown, status = 200) =>
-  route.fulfill({ status, contentType: 'application/json;charset=UTF-8', body: JSON.stringify(body) })
-const raw = (route: Route, body: string, status: number, contentType: string) => route.fulfill({ status, contentType, body })
+async function json(route: Route, body: Body, status = 200): Promise<Body> {
+  await route.fulfill({ status, contentType: 'application/json;charset=UTF-8', body: JSON.stringify(body) })
+  return body
+}
+const raw = (route: Route, body: string, status: number, contentType: string) => route.fulfill({ status, contentType, body }).then(() => undefined)
 
 /** Applies `leaf` to every value that is not an object or array below `data` and `rows`. */
 function mapLeaves(body: Body, leaf: (value: unknown) => unknown, objects: (o: Body) => Body = (o) => o): Body {
@@ -90,7 +93,7 @@ const REPLIES: readonly FuzzReply[] = [
       return json(route, body)
     },
   },
-  { name: 'connection reset', outcome: 'reset', answer: (route) => route.abort('connectionreset') },
+  { name: 'connection reset', outcome: 'reset', answer: (route) => route.abort('connectionreset').then(() => undefined) },
 ]
 
 // ---------------------------------------------------------------------------------------------------
@@ -204,7 +207,7 @@ const WROTE = { code: 200, msg: '操作成功', data: '发送成功' }
 const SCREENS: readonly FuzzScreen[] = [
   {
     name: 'start-up refresh',
-    trigger: start,
+    trigger: (page) => page.goto('/').then(() => undefined),
     endpoints: [/\/auth\/app\/refresh$/],
     top: HOME,
   },
@@ -423,7 +426,7 @@ async function runCase(page: Page, token: string, screen: FuzzScreen, reply: Fuz
   const typedFirst = new Promise<void>((resolve) => (release = resolve))
   if (screen.typed?.when !== 'during') release()
   const seen = { asked: 0, answered: 0 }
-  let realToken: string | undefined
+  let sentToken: unknown
   await page.route(
     (url) => screen.endpoints.some((e) => e.test(url.pathname)),
     async (route) => {
@@ -431,11 +434,11 @@ async function runCase(page: Page, token: string, screen: FuzzScreen, reply: Fuz
       await typedFirst
       const real = async (): Promise<Body> => {
         if (screen.sample) return structuredClone(screen.sample)
-        const body = (await (await route.fetch()).json()) as Body
-        realToken ??= (body.data as { access_token?: string } | undefined)?.access_token
-        return body
+        return (await (await route.fetch()).json()) as Body
       }
-      await reply.answer(route, real).catch(() => undefined) // a page already gone
+      const sent = await reply.answer(route, real).catch(() => undefined) // a page already gone
+      const data = sent?.data
+      if (data && typeof data === 'object' && 'access_token' in data) sentToken = data.access_token
       seen.answered++
     },
   )
@@ -446,13 +449,17 @@ async function runCase(page: Page, token: string, screen: FuzzScreen, reply: Fuz
     release()
   }
   await expect.poll(() => seen.asked, { message: `${screen.name} sends its request` }).toBeGreaterThan(0)
-  await expect.poll(() => seen.answered >= seen.asked, { timeout: DELAY_MS + 10_000 }).toBe(true)
+  // every fuzzed request answered, and none more asked for while the replies were drawn
+  const settled = async () => {
+    if (seen.answered < seen.asked) return false
+    await page.waitForTimeout(800)
+    return seen.answered >= seen.asked
+  }
+  await expect.poll(settled, { timeout: 2 * DELAY_MS + 10_000, intervals: [100] }).toBe(true)
 
   if (reply.outcome === 'reset') {
     await expect.soft(page.getByText('网络通讯失败,请重新登录！')).toBeVisible()
     await expect.soft(topScreen(page, 'pages/login/login')).toBeVisible({ timeout: 6_000 })
-  } else {
-    await page.waitForTimeout(800) // the reply's rendering and any message it brings
   }
 
   const text = await shownText(page)
@@ -467,11 +474,11 @@ async function runCase(page: Page, token: string, screen: FuzzScreen, reply: Fuz
     await expect.soft(screen.typed.field(page), 'what the user typed is still there').toHaveValue(screen.typed.text)
   }
   if (screen.signedOut && reply.outcome !== 'reset') {
-    // signed in only with the real token, never with a malformed one
+    // a token is kept only as the reply gave it, and only when it can be one: a non-empty text of
+    // printable characters that fits in a header
     const stored = await page.evaluate(() => localStorage.getItem('token'))
-    const signedIn = await home(page).isVisible()
-    if (signedIn) expect.soft(stored, 'signed in with the token the server gave').toBe(realToken)
-    else expect.soft(stored, 'no token kept from a refused sign-in').toBeNull()
+    const usable = typeof sentToken === 'string' && sentToken.length > 0 && sentToken.length <= 4096 && !/[\u0000-\u001f\u007f-\u009f]/.test(sentToken)
+    expect.soft(stored, 'the token of the reply, or none').toBe(usable ? sentToken : null)
   }
   expect.soft(faults, 'no uncaught error and no console error').toEqual([])
 }
