@@ -3,16 +3,40 @@ import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { settingsFaults } from './config/addresses.ts'
+import { createHash } from 'node:crypto'
+import { settingsFaults, type AddressSettings } from './config/addresses.ts'
+import { inlineStyleHashes, metaContentSecurityPolicy } from './config/policy.ts'
+
+const settingsOf = (mode: string): AddressSettings => ({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })
 
 // Refuse to build an app that would talk to a server over an unsafe or malformed address.
 function checkAddresses(mode: string): Plugin {
   return {
     name: 'ostrivan-check-addresses',
     config() {
-      const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }
-      const faults = settingsFaults(env)
+      const faults = settingsFaults(settingsOf(mode))
       if (faults.length) throw new Error(`Bad server address setting:\n  ${faults.join('\n  ')}`)
+    },
+  }
+}
+
+// The server's content security policy, in the page itself too, for a web server that sends no header.
+// Only in the build: the dev server injects styles that the policy would refuse.
+function policyMeta(mode: string): Plugin {
+  const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('base64')
+  return {
+    name: 'ostrivan-policy-meta',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const policy = metaContentSecurityPolicy(settingsOf(mode), inlineStyleHashes(html, sha256))
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll("'", '&#39;')}" />`
+        // right after the charset: a meta policy covers only what follows it
+        const placed = html.replace(/<meta charset[^>]*>/i, (charset) => `${charset}\n    ${meta}`)
+        if (placed === html) throw new Error('index.html has no <meta charset> to put the policy after')
+        return placed
+      },
     },
   }
 }
@@ -35,6 +59,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     checkAddresses(mode),
+    policyMeta(mode),
     svgVantIcons(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),

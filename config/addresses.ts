@@ -17,6 +17,11 @@ export interface ServerAddresses {
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/
 
+/** https, or plain http on this machine only: nothing else may carry the app's requests or its token. */
+export function isSecureAddress(url: URL): boolean {
+  return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.test(url.hostname))
+}
+
 /** Why an address may not be used, or the empty text when it may. */
 export function addressFault(name: keyof AddressSettings, value: string): string {
   let url: URL
@@ -25,8 +30,7 @@ export function addressFault(name: keyof AddressSettings, value: string): string
   } catch {
     return `${name} is not an address: "${value}"`
   }
-  const secure = url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.test(url.hostname))
-  if (!secure) return `${name} must be an https address (plain http only on a loopback host): "${value}"`
+  if (!isSecureAddress(url)) return `${name} must be an https address (plain http only on a loopback host): "${value}"`
   if (name === 'VITE_PRIVACY_URL') {
     if (!value.endsWith('#/gAgreement')) return `${name} must end in "#/gAgreement": "${value}"`
   } else if (!value.endsWith('/')) {
@@ -53,6 +57,18 @@ export function resolveAddresses(settings: AddressSettings, origin: string): Ser
     ApiLoginUrl: `${ServerRoot}prod-api/auth/`,
     SpService: settings.VITE_SP_SERVICE || `${ServerRoot}media/`,
     PrivacyUrl: settings.VITE_PRIVACY_URL || `${ServerRoot}privacy/#/gAgreement`,
+  }
+}
+
+/**
+ * A web page that may be given the token: https, or plain http on this machine only, as for the
+ * settings; plain http elsewhere would hand the token to the network.
+ */
+export function isSecureWebAddress(address: string): boolean {
+  try {
+    return isSecureAddress(new URL(address))
+  } catch {
+    return false
   }
 }
 

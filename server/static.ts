@@ -3,65 +3,19 @@ import { readFileSync, statSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { join } from 'node:path'
 import sirv from 'sirv'
-import { resolveAddresses, type AddressSettings } from '../config/addresses'
+import type { AddressSettings } from '../config/addresses'
+import { contentSecurityPolicy, inlineStyleHashes as policyStyleHashes, permissionsPolicy } from '../config/policy'
 import { compressOnTheFly } from './compression'
 import { splitTarget } from './http'
 
 /** Vite's output: a content hash in every name under assets/, so a name never changes its content. */
 const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/
 
-const SELF = "'self'"
-const APP = 'http://app.invalid'
+const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('base64')
 
-/** The sources of the addresses the app was built with; an empty address is this server, 'self'. */
-export function addressSources(settings: AddressSettings): { server: string; media: string; privacy: string } {
-  const addresses = resolveAddresses(settings, APP)
-  const source = (address: string) => {
-    const origin = new URL(address).origin
-    return origin === APP ? SELF : origin
-  }
-  return { server: source(addresses.ServerRoot), media: source(addresses.SpService), privacy: source(addresses.PrivacyUrl) }
-}
+export { contentSecurityPolicy, permissionsPolicy }
 
-const distinct = (items: string[]) => [...new Set(items)].join(' ')
-
-/**
- * The app's policy. No inline script at all; inline style elements only by the hashes of those in
- * index.html; style attributes are allowed, since Vant and Vue set them in markup.
- */
-export function contentSecurityPolicy(settings: AddressSettings, styleHashes: readonly string[]): string {
-  const { server, media, privacy } = addressSources(settings)
-  return [
-    `default-src ${SELF}`,
-    `script-src ${SELF}`,
-    // Browsers without the two finer directives below fall back to this one.
-    `style-src ${SELF} 'unsafe-inline'`,
-    `style-src-elem ${distinct([SELF, ...styleHashes])}`,
-    "style-src-attr 'unsafe-inline'",
-    `img-src ${distinct([SELF, 'data:', 'blob:', server, media])}`,
-    `font-src ${SELF} data:`,
-    `connect-src ${server}`,
-    `frame-src ${distinct([media, server, privacy])}`,
-    "object-src 'none'",
-    `base-uri ${SELF}`,
-    "frame-ancestors 'none'",
-  ].join('; ')
-}
-
-/** Microphone and camera for the app and the media server's pages in its frames, nobody else. */
-export function permissionsPolicy(settings: AddressSettings): string {
-  const { media } = addressSources(settings)
-  const allowed = media === SELF ? 'self' : `self "${media}"`
-  return `microphone=(${allowed}), camera=(${allowed})`
-}
-
-const INLINE_STYLE = /<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi
-
-export function inlineStyleHashes(html: string): string[] {
-  return [...html.matchAll(INLINE_STYLE)].map(
-    (m) => `'sha256-${createHash('sha256').update(m[1] ?? '', 'utf8').digest('base64')}'`,
-  )
-}
+export const inlineStyleHashes = (html: string): string[] => policyStyleHashes(html, sha256)
 
 /** A path that names a file, not a screen of the app: it never falls back to index.html. */
 const namesFile = (path: string) => /\.|%2e/i.test(path)

@@ -4,9 +4,24 @@
 import { defineAsyncComponent, type Component } from 'vue'
 import SplashScreen from '../pages/splash/SplashScreen.vue'
 import LoginScreen from '../pages/login/LoginScreen.vue'
-import type { ScreenDef, ScreenPath } from './screens'
+import { devicePath, type ScreenDef, type ScreenPath } from './screens'
+import { KIND_KEYS } from '../common/equipmentKinds'
 
 type Loader = () => Promise<Component | { default: Component }>
+
+// One component per device step, shared by the five kinds (and the all-projects summary by the video's).
+const DEVICE_STEPS = {
+  Record: () => import('../pages/device/KindProjects.vue'),
+  YJRecord: () => import('../pages/device/DeviceList.vue'),
+  YJDetail: () => import('../pages/device/DeviceWarnings.vue'),
+  StatisticsDetail: () => import('../pages/device/AllSummary.vue'),
+  YjStatisticsDetail: () => import('../pages/device/ProjectSummary.vue'),
+} satisfies Record<string, Loader>
+
+const deviceLoaders = (): Partial<Record<ScreenPath, Loader>> =>
+  Object.fromEntries(
+    KIND_KEYS.flatMap((kind) => Object.entries(DEVICE_STEPS).map(([step, load]) => [devicePath(kind, step as keyof typeof DEVICE_STEPS), load])),
+  )
 
 const EAGER: Partial<Record<ScreenPath, Component>> = {
   'pages/splash/splash': SplashScreen,
@@ -14,6 +29,8 @@ const EAGER: Partial<Record<ScreenPath, Component>> = {
 }
 
 // Twins share a loader, and so one component; each tells itself apart by its path.
+const loadPersonRecords: Loader = () => import('../pages/member/PersonRecords.vue')
+const loadPersonDetail: Loader = () => import('../pages/member/PersonDetail.vue')
 const loadRecordSearch: Loader = () => import('../pages/my/RecordSearch.vue')
 const loadRecordDetail: Loader = () => import('../pages/my/RecordDetail.vue')
 
@@ -21,6 +38,16 @@ const LOADERS: Partial<Record<ScreenPath, Loader>> = {
   'pages/index/index': () => import('../pages/index/ProjectList.vue'),
   'pages/index/projectSearch': () => import('../pages/index/ProjectSearch.vue'),
   'pages/index/projectDetail': () => import('../pages/index/ProjectDetail.vue'),
+  'pages/video/index': () => import('../pages/video/VideoList.vue'),
+  'pages/video/channelRecord': () => import('../pages/video/ChannelRecord.vue'),
+  'pages/member/index': () => import('../pages/member/MemberTabs.vue'),
+  'pages/member/gjgwRecord': loadPersonRecords,
+  'pages/member/czryRecord': loadPersonRecords,
+  'pages/member/gjgwDetail': loadPersonDetail,
+  'pages/member/czryDetail': loadPersonDetail,
+  'pages/video/statisticsDetail': DEVICE_STEPS.StatisticsDetail,
+  'pages/device/device': () => import('../pages/device/DeviceTab.vue'),
+  ...deviceLoaders(),
   'components/webView': () => import('../components/WebView.vue'),
   'pages/my/addNotice': () => import('../pages/my/AddNotice.vue'),
   'pages/my/addNotify': () => import('../pages/my/AddNotify.vue'),

@@ -21,8 +21,8 @@ export interface ScreenSpec {
   tab?: TabDef
   /** Text button at the right of the system bar, delivered as the title-button event. */
   button?: string
-  /** Fixed properties, for one component serving several screens. */
-  props?: { kind: KindKey }
+  /** Fixed properties, for one component serving several screens (the video summary shares the kinds'). */
+  props?: { kind: KindKey | 'video' }
 }
 
 export interface ScreenDef extends ScreenSpec {
@@ -74,7 +74,7 @@ const SCREEN_TABLE = {
   'pages/index/projectSearch': s('智能搜索', 'own'),
   'pages/index/projectDetail': s('项目详情', 'own', ['projectId', 'projectName', 'area']),
   'pages/video/index': s('视频', 'own', [], { tab: { no: 2, label: '视频', icon: 'video' } }),
-  'pages/video/statisticsDetail': s('数据汇总', 'system'),
+  'pages/video/statisticsDetail': s('数据汇总', 'system', [], { props: { kind: 'video' } }),
   'pages/video/channelRecord': s('视频通道', 'system', ['projectId']),
   'pages/member/index': s('人员', 'own', [], { tab: { no: 3, label: '人员', icon: 'member' } }),
   'pages/member/gjgwRecord': s('关键岗位详情', 'own', ['projectId']),

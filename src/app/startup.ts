@@ -6,12 +6,16 @@ import { attachHistory, restart } from './navigator'
 import { HOME, LOGIN, SPLASH } from './screens'
 import { prefetchScreens } from './screenComponents'
 import { loadRegionNames } from '../common/regionNames'
+import { keepOpenWork } from './keptWork'
 
 export const SPLASH_MS = 1500
 
 export function start(): void {
   setTraceSecrets(() => [platform.storage.get('token')])
-  onSignInLost(() => restart(LOGIN))
+  onSignInLost(() => {
+    keepOpenWork()
+    restart(LOGIN)
+  })
   attachHistory()
   trace('launch')
   restart(SPLASH)

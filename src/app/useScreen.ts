@@ -4,6 +4,7 @@
 import { inject, provide, type InjectionKey } from 'vue'
 import * as navigator from './navigator'
 import type { HandBack, ScreenInstance } from './navigator'
+import { keepOnSignInLost, takeKept } from './keptWork'
 import type { OpenParams, ParamsOf, ScreenPath } from './screens'
 
 const SCREEN: InjectionKey<ScreenInstance> = Symbol('screen')
@@ -33,6 +34,10 @@ export interface Screen<P extends ScreenPath = ScreenPath> {
   handBack<Ops extends object, K extends keyof Ops>(key: HandBack<Ops>, name: K, ...args: Args<Ops, K>): void
   switchTab(path: ScreenPath): void
   restart(path: ScreenPath): void
+  /** Unsent work to keep when the sign-in is lost; the screen is reopened with it after the next sign-in. */
+  keepOnSignInLost(capture: () => unknown): void
+  /** What this screen held when it was reopened after a sign-in; undefined for a screen opened afresh. */
+  kept(): unknown
 }
 
 /** The screen that calls it; `path` names the screen whose parameters it reads. */
@@ -62,5 +67,7 @@ export function useScreen<P extends ScreenPath>(_path?: P): Screen<P> {
     handBack: ifTop(navigator.handBack) as Screen<P>['handBack'],
     switchTab: ifTop(navigator.switchTab),
     restart: ifTop(navigator.restart),
+    keepOnSignInLost: (capture) => keepOnSignInLost(inst, capture),
+    kept: () => takeKept(inst),
   }
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../platform/testing'
-import { ajax, NETWORK_FAILURE_TEXT, onSignInLost } from './https'
+import { ajax, cancelScheduledRestarts, NETWORK_FAILURE_TEXT, onSignInLost } from './https'
 import { addresses } from './settings'
 
 let fake: FakePlatform
@@ -105,11 +105,41 @@ describe('the failure policy', () => {
     expect(success).toHaveBeenCalledWith({ statusCode: 200, data: { code: 200, msg: 'ok', rows: [1], total: 1 } })
   })
 
-  it.each([null, [], 'text', 42])('a 200 reply whose body is %j is a failure without success', async (body) => {
-    send()
+  // What fetch's transport hands on for an empty body is '', and what JSON can hold besides an object.
+  it.each(['', null, [], 'text', 42])('a 200 reply whose body is %j is a transport failure: error runs, nothing shows', async (body) => {
+    const complete = vi.fn()
+    send({ complete })
     await fake.reply(body)
     expect(success).not.toHaveBeenCalled()
-    expect(fake.toasts).toHaveLength(1)
+    expect(error).toHaveBeenCalledWith({ errMsg: 'request:fail parse' })
+    expect(fake.toasts).toEqual([])
+    expect(fake.timers).toEqual([])
+    expect(fake.stored.get('token')).toBe('t')
+    expect(complete).toHaveBeenCalledOnce()
+  })
+
+  it.each(['', null])('a reply of another status whose body is %j is still dropped', async (body) => {
+    send()
+    await fake.reply(body, 500)
+    expect(error).not.toHaveBeenCalled()
+    expect(fake.toasts).toEqual([])
+  })
+
+  it.each([
+    ['a network failure', () => fake.answer({ kind: 'failure', errMsg: 'request:fail abort' }), 3000],
+    ['"服务未找到"', () => fake.reply({ code: 500, msg: '服务未找到' }), 1000],
+  ])('a sign-in before the delayed restart after %s cancels it', async (_case, fail, ms) => {
+    send()
+    await fail()
+    expect(fake.timers.map((t) => t.ms)).toEqual([ms])
+    cancelScheduledRestarts()
+    fake.runTimers()
+    expect(restarts).toBe(0)
+    // a later failure schedules its own restart again
+    send()
+    await fake.answer({ kind: 'failure', errMsg: 'request:fail abort' })
+    fake.runTimers()
+    expect(restarts).toBe(1)
   })
 
   it('a network communication failure tells the user, removes only the token, restarts later and calls error', async () => {

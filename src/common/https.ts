@@ -1,6 +1,6 @@
 // `ajax`: the one way to the main server, with the one failure policy. Callers hear of successes and
 // transport failures only; whatever the server reports as a failure is shown here and ends here.
-import { clearAllStored, NETWORK_FAILURE, platform, trace } from '../platform'
+import { clearAllStored, NETWORK_FAILURE, PARSE_FAILURE, platform, trace } from '../platform'
 import { addresses, NETWORK_TIMEOUT_MS } from './settings'
 
 export interface ResponseBody<T = unknown> {
@@ -43,6 +43,23 @@ export function onSignInLost(restart: () => void): void {
   restartAtLogin = restart
 }
 
+// Restarts at the login screen that wait on their delay, each with its cancel.
+const scheduled = new Set<() => void>()
+
+function restartLater(ms: number): void {
+  const cancel = platform.after(ms, () => {
+    scheduled.delete(cancel)
+    restartAtLogin()
+  })
+  scheduled.add(cancel)
+}
+
+/** A sign-in has succeeded: a restart scheduled by an earlier failure would undo it. */
+export function cancelScheduledRestarts(): void {
+  for (const cancel of scheduled) cancel()
+  scheduled.clear()
+}
+
 export function baseFor(url: string): string {
   return AUTH_PATHS.has(url) ? addresses.ApiLoginUrl : addresses.ApiUrl
 }
@@ -76,19 +93,13 @@ export function ajax<T = unknown>(options: AjaxOptions<T>): void {
 
   void platform.transport({ url: address, method, headers, body, timeoutMs: NETWORK_TIMEOUT_MS }).then((result) => {
     try {
-      if (result.kind === 'failure') {
-        trace('transport failure', address, result.errMsg)
-        if (result.errMsg.includes(NETWORK_FAILURE)) {
-          platform.ui.toast(NETWORK_FAILURE_TEXT)
-          platform.storage.remove('token')
-          platform.after(3000, restartAtLogin)
-        }
-        error?.({ errMsg: result.errMsg })
-        return
-      }
+      if (result.kind === 'failure') return transportFailed(result.errMsg)
       trace('reply', address, result.statusCode, result.data)
       if (result.statusCode !== 200) return
-      const reply = { statusCode: result.statusCode, data: bodyOf<T>(result.data) }
+      const replyBody = bodyOf<T>(result.data)
+      // An empty or unreadable body tells nothing of the server's verdict: a transport failure.
+      if (!replyBody) return transportFailed(PARSE_FAILURE)
+      const reply = { statusCode: result.statusCode, data: replyBody }
       if (reply.data.code === 200) {
         success?.(reply)
         return
@@ -98,19 +109,28 @@ export function ajax<T = unknown>(options: AjaxOptions<T>): void {
       if (reply.data.code === 402) restartAtLogin()
       if (CLEAR_ALL_MESSAGES.has(msg)) {
         void clearAllStored()
-        platform.after(1000, restartAtLogin)
+        restartLater(1000)
       }
     } finally {
       complete?.()
     }
   })
+
+  function transportFailed(errMsg: string): void {
+    trace('transport failure', address, errMsg)
+    if (errMsg.includes(NETWORK_FAILURE)) {
+      platform.ui.toast(NETWORK_FAILURE_TEXT)
+      platform.storage.remove('token')
+      restartLater(3000)
+    }
+    error?.({ errMsg })
+  }
 }
 
-function bodyOf<T>(raw: unknown): ResponseBody<T> {
-  if (raw && typeof raw === 'object' && !Array.isArray(raw)) {
-    const body = raw as ResponseBody<T>
-    // A code sent as text still means what it says.
-    return { ...body, code: Number(body.code) }
-  }
-  return { code: Number.NaN, msg: '' }
+/** The reply's body as a `ResponseBody`; undefined when it is not a JSON object (empty, null, a list, a bare value). */
+function bodyOf<T>(raw: unknown): ResponseBody<T> | undefined {
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return undefined
+  const body = raw as ResponseBody<T>
+  // A code sent as text still means what it says.
+  return { ...body, code: Number(body.code) }
 }

@@ -51,3 +51,23 @@ describe('regionName', () => {
     })
   })
 })
+
+describe('a region-name chunk without usable data', () => {
+  it.each([
+    ['no areaList', { areaList: undefined }],
+    ['an areaList of null', { areaList: null }],
+    ['an areaList without tables', { areaList: {} }],
+    ['tables that are no tables', { areaList: { county_list: null, city_list: 7, province_list: ['浙江省'] } }],
+    ['names that are no texts', { areaList: { county_list: { 330106: 42 }, city_list: { 330100: null }, province_list: {} } }],
+  ])('with %s loads without a fault, and every name is empty', async (_case, chunk) => {
+    vi.resetModules()
+    vi.doMock('@vant/area-data', () => chunk)
+    try {
+      const { loadRegionNames, regionName } = await import('./regionNames')
+      await expect(loadRegionNames()).resolves.toBeUndefined()
+      for (const code of ['330106', '330100', '330000', 330106]) expect(regionName(code)).toBe('')
+    } finally {
+      vi.doUnmock('@vant/area-data')
+    }
+  })
+})

@@ -6,14 +6,19 @@ import { lookupText } from './codeText'
 
 type Table = Readonly<Record<string, string>>
 
+const isTable = (value: unknown): value is Table => typeof value === 'object' && value !== null && !Array.isArray(value)
+
 let levels: readonly Table[] = []
 let loading: Promise<void> | undefined
 
 /** Fetches the names once; later calls share the first. A failed fetch is tried again by the next call. */
 export function loadRegionNames(): Promise<void> {
   loading ??= import('@vant/area-data').then(
-    ({ areaList }) => {
-      levels = [areaList.county_list, areaList.city_list, areaList.province_list]
+    (chunk: { areaList?: unknown }) => {
+      // A chunk without usable tables leaves the names empty rather than every list that waits for them.
+      const lists: Record<string, unknown> = isTable(chunk.areaList) ? chunk.areaList : {}
+      levels = [lists.county_list, lists.city_list, lists.province_list].filter(isTable)
+      if (levels.length === 0) trace('region names not usable')
     },
     (e: unknown) => {
       loading = undefined
@@ -27,7 +32,7 @@ export function loadRegionNames(): Promise<void> {
 export function regionName(code: unknown): string {
   for (const table of levels) {
     const name = lookupText(table, code)
-    if (name !== undefined) return name
+    if (typeof name === 'string') return name
   }
   return ''
 }

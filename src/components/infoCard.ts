@@ -5,7 +5,8 @@ import type { IconName } from './icons'
 export interface CardField<Row> {
   /** Written before the value, e.g. "设备数量：在线" or " / 离线". */
   label: string
-  field: keyof Row
+  /** Absent for a cell that is its label alone (a unit's name in a line of counts). */
+  field?: keyof Row
   /** The value's colour, where it carries a meaning (e.g. an on-duty rate). */
   tone?: (row: Row) => string | undefined
 }

@@ -17,6 +17,18 @@ export interface ProjectList<Row> {
   search(): void
 }
 
+// Rows are mapped once, so the district names must be there before the first page is; names that
+// cannot be had leave the districts empty rather than the list.
+const regionNamesLoaded = () => loadRegionNames().catch(() => undefined)
+
+/** Offers the search hand-back: the new name (undefined for a form without one), or '' on a reset. */
+function offerSearch(screen: Screen, startAfresh: (name: string | undefined) => void): void {
+  screen.offer(SEARCH_HAND_BACK, {
+    sheetClick: (form: ProjectSearchForm) => startAfresh(searchedName(form)),
+    refresh: () => startAfresh(''),
+  })
+}
+
 export function useProjectList<Row>(screen: Screen, options: ProjectListOptions<Row>): ProjectList<Row> {
   let projectName: string | undefined = ''
   const list = usePagedList<Row>({
@@ -25,22 +37,62 @@ export function useProjectList<Row>(screen: Screen, options: ProjectListOptions<
     mapRow: options.mapRow,
     onReloaded: () => screen.scrollToTop(300),
   })
-  // Rows are mapped once, so the district names must be there before the first page is; names that
-  // cannot be had leave the districts empty rather than the list.
-  const regions = loadRegionNames().catch(() => undefined)
+  const regions = regionNamesLoaded()
   void regions.then(() => list.init())
 
-  function startAfresh(name: string | undefined): void {
+  offerSearch(screen, (name) => {
     projectName = name
     list.rows = []
     void regions.then(() => list.reload())
-  }
-
-  screen.offer(SEARCH_HAND_BACK, {
-    sheetClick: (form: ProjectSearchForm) => startAfresh(searchedName(form)),
-    refresh: () => startAfresh(''),
   })
   screen.onReachBottom(() => list.reachBottom())
 
   return { list, search: () => screen.open(PROJECT_SEARCH) }
+}
+
+export interface ProjectTabs<Rows extends unknown[]> {
+  /** One paged list per tab page, each with its own rows, page number and state. */
+  lists: { [K in keyof Rows]: PagedList<Rows[K]> }
+  /** Starts the tab's list afresh (page 1 with the page-count test, no scroll) with the current search. */
+  start(tab: number): void
+  /** Whether the tab's list is empty, or holds rows of another search than the current one. */
+  isStale(tab: number): boolean
+  search(): void
+}
+
+/**
+ * Project lists on tab pages, sharing one search term: a search starts the current tab afresh; a tab
+ * whose rows came under another term is stale until it is started again. Reach-bottom pages the
+ * current tab.
+ */
+export function useProjectTabs<Rows extends unknown[]>(
+  screen: Screen,
+  tabs: { [K in keyof Rows]: ProjectListOptions<Rows[K]> },
+  current: () => number,
+): ProjectTabs<Rows> {
+  let projectName: string | undefined = ''
+  const options = tabs as readonly ProjectListOptions<unknown>[]
+  // The term each list was last started under: its later pages keep it; undefined until started.
+  const startedUnder: (string | undefined | null)[] = options.map(() => null)
+  const lists = options.map((tab, i) =>
+    usePagedList<unknown>({ url: tab.url, filters: () => ({ projectName: startedUnder[i] ?? undefined }), mapRow: tab.mapRow }),
+  )
+  const regions = regionNamesLoaded()
+
+  function start(tab: number): void {
+    const list = lists[tab]
+    if (!list) return
+    startedUnder[tab] = projectName
+    list.rows = []
+    void regions.then(() => list.reset())
+  }
+  const isStale = (tab: number) => startedUnder[tab] !== projectName || lists[tab]?.rows.length === 0
+
+  offerSearch(screen, (name) => {
+    projectName = name
+    start(current())
+  })
+  screen.onReachBottom(() => lists[current()]?.reachBottom())
+
+  return { lists: lists as ProjectTabs<Rows>['lists'], start, isStale, search: () => screen.open(PROJECT_SEARCH) }
 }

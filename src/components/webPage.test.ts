@@ -1,18 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import { resolveAddresses } from '../../config/addresses'
-import { frameSandbox, isWebAddress, usesMedia, videoCallUrl, webPageAddress } from './webPage'
+import { framePermissions, frameSandbox, isSecureWebAddress, videoCallUrl, webPageAddress, webPageUse, type WebPageUse } from './webPage'
 
 const addresses = resolveAddresses(
   { VITE_SERVER_ROOT: 'https://main.example/', VITE_SP_SERVICE: 'https://media.example/', VITE_PRIVACY_URL: 'https://privacy.example/#/gAgreement' },
   'https://app.example',
 )
-const TOKEN = 'eyJhbGciOi.J9+x/y=='
+const TOKEN = 'eyJhbGciOi.J9-x_y'
 
 describe('webPageAddress', () => {
   it.each([
     ['an address without a query gets "?token="', 'https://media.example/live/7', TOKEN, undefined, `https://media.example/live/7?token=${TOKEN}`],
     ['an address with a query gets "&token="', 'https://media.example/live?ch=7', TOKEN, undefined, `https://media.example/live?ch=7&token=${TOKEN}`],
-    ['the token goes as stored, unencoded', 'https://m.example/p', 'a b&c', undefined, 'https://m.example/p?token=a b&c'],
+    ['a URL-safe token goes unchanged', 'https://m.example/p', 'eyJ0.e30-x_y~', undefined, 'https://m.example/p?token=eyJ0.e30-x_y~'],
+    ['"&", "#", "+", "%" and "=" in the token cannot break the address', 'https://m.example/p', 'a&b#c+d%e=', 'T', 'https://m.example/p?token=a%26b%23c%2Bd%25e%3D&title=T'],
     ['no stored token still sends the field', 'https://m.example/p', '', undefined, 'https://m.example/p?token='],
     ['an empty second title is left out', 'https://m.example/p', 't', '', 'https://m.example/p?token=t'],
     ['a second title follows the token', 'https://m.example/p', 't', 'Gate', 'https://m.example/p?token=t&title=Gate'],
@@ -32,10 +33,10 @@ describe('webPageAddress', () => {
       '城北<b>安置房</b>',
       `https://media.example/#/appSingleVideo/34020000001320000002/34020000001370000001?isTalk=true&token=${TOKEN}&title=%E5%9F%8E%E5%8C%97%3Cb%3E%E5%AE%89%E7%BD%AE%E6%88%BF%3C%2Fb%3E`,
     ],
-    ['the privacy policy', addresses.PrivacyUrl, undefined, `https://privacy.example/#/gAgreement?token=${TOKEN}`],
+    ['the privacy policy, without the token', addresses.PrivacyUrl, undefined, 'https://privacy.example/#/gAgreement'],
     ['the order preview', `${addresses.ServerRoot}h5_notification?id=42`, undefined, `https://main.example/h5_notification?id=42&token=${TOKEN}`],
   ])('%s', (_use, url, vTitle, expected) => {
-    expect(webPageAddress(url, TOKEN, vTitle)).toBe(expected)
+    expect(webPageAddress(url, TOKEN, vTitle, webPageUse(url, addresses))).toBe(expected)
   })
 })
 
@@ -56,21 +57,31 @@ describe('the frame', () => {
   it.each([
     ['https://media.example/live?token=t', true],
     ['http://127.0.0.1:8092/media/?token=t', true],
+    ['http://localhost:8092/media/', true],
+    ['http://[::1]:8092/media/', true],
+    ['http://cams.example/live/1', false],
+    ['http://127.0.0.1.cams.example/live/1', false],
+    ['http://192.168.1.5:8080/media/', false],
+    ['ftp://cams.example/live/1', false],
     ['javascript:alert(1)//?token=t', false],
     ['data:text/html,hi?token=t', false],
     ['about:blank?token=t', false],
     ['/media/live/1?token=t', false],
   ])('loads %s: %s', (address, loaded) => {
-    expect(isWebAddress(address)).toBe(loaded)
+    expect(isSecureWebAddress(address)).toBe(loaded)
   })
 
-  it.each([
-    ['the video call', videoCallUrl(addresses.SpService), true],
-    ['a channel', 'https://media.example/live/1', true],
-    ['a channel on another host', 'https://cams.example/live?c=1', true],
-    ['the privacy policy', addresses.PrivacyUrl, false],
-    ['the order preview', `${addresses.ServerRoot}h5_notification?id=42`, false],
-  ])('%s may use the microphone and camera: %s', (_use, url, media) => {
-    expect(usesMedia(url, addresses)).toBe(media)
+  it.each<[string, string, WebPageUse, string | undefined]>([
+    ['the video call', videoCallUrl(addresses.SpService), 'media', 'https://media.example'],
+    ['a channel', 'https://media.example/live/1', 'media', 'https://media.example'],
+    ['a channel on another host', 'https://cams.example:8443/live?c=1', 'media', 'https://cams.example:8443'],
+    ['the privacy policy', addresses.PrivacyUrl, 'privacy', undefined],
+    ['the order preview', `${addresses.ServerRoot}h5_notification?id=42`, 'preview', undefined],
+    ['a page of the main server that is no preview', `${addresses.ServerRoot}live/1`, 'media', 'https://main.example'],
+  ])('%s is a %s page; microphone and camera for: %s', (_use, url, use, origin) => {
+    expect(webPageUse(url, addresses)).toBe(use)
+    const allow = framePermissions(webPageAddress(url, TOKEN, undefined, use), use)
+    if (origin === undefined) expect(allow).toBeUndefined()
+    else expect(allow).toBe(`microphone ${origin}; camera ${origin}; autoplay ${origin}; fullscreen ${origin}`)
   })
 })

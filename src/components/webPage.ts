@@ -1,7 +1,7 @@
 // The web page screen's address and the limits of its frame. Pure, so that every use can be checked.
 import type { ServerAddresses } from '../../config/addresses'
 
-export { isWebAddress } from '../../config/addresses'
+export { isSecureWebAddress } from '../../config/addresses'
 
 export const WEB_VIEW = 'components/webView'
 
@@ -10,11 +10,29 @@ export const VIDEO_CALL_PATH = '#/appSingleVideo/34020000001320000002/3402000000
 
 export const videoCallUrl = (spService: string) => spService + VIDEO_CALL_PATH
 
-/** `url` with the token, exactly as stored, and the optional second title, encoded. */
-export function webPageAddress(url: string, token: string, vTitle?: string): string {
-  let address = `${url}${url.includes('?') ? '&' : '?'}token=${token}`
-  if (vTitle) address += `&title=${encodeURIComponent(vTitle)}`
-  return address
+/**
+ * What a page is, told by its address: the privacy policy and the order preview are documents at
+ * addresses the app builds itself; everything else is the video call or a channel's live video, whose
+ * address the server sends and may lie on any host.
+ */
+export type WebPageUse = 'media' | 'privacy' | 'preview'
+
+export function webPageUse(url: string, addresses: Pick<ServerAddresses, 'ServerRoot' | 'PrivacyUrl'>): WebPageUse {
+  if (url === addresses.PrivacyUrl) return 'privacy'
+  if (url.startsWith(`${addresses.ServerRoot}h5_notification?`)) return 'preview'
+  return 'media'
+}
+
+/**
+ * `url` with the token and the optional second title, both encoded. The privacy policy is a page of
+ * another site that needs no sign-in: it never gets the token.
+ */
+export function webPageAddress(url: string, token: string, vTitle?: string, use: WebPageUse = 'media'): string {
+  const fields: string[] = []
+  if (use !== 'privacy') fields.push(`token=${encodeURIComponent(token)}`)
+  if (vTitle) fields.push(`title=${encodeURIComponent(vTitle)}`)
+  if (fields.length === 0) return url
+  return `${url}${url.includes('?') ? '&' : '?'}${fields.join('&')}`
 }
 
 const SANDBOX = 'allow-scripts allow-forms allow-popups'
@@ -33,7 +51,20 @@ export function frameSandbox(address: string, appOrigin: string): string {
   return origin !== appOrigin && origin !== 'null' ? `${SANDBOX} allow-same-origin` : SANDBOX
 }
 
-/** The privacy policy and the order preview are documents; the other pages play and record media. */
-export function usesMedia(url: string, addresses: Pick<ServerAddresses, 'ServerRoot' | 'PrivacyUrl'>): boolean {
-  return url !== addresses.PrivacyUrl && !url.startsWith(`${addresses.ServerRoot}h5_notification?`)
+const MEDIA_FEATURES = ['microphone', 'camera', 'autoplay', 'fullscreen']
+
+/**
+ * The frame's `allow`: the media pages get microphone and camera for the origin they are first loaded
+ * from, never for where they navigate to; the documents get nothing.
+ */
+export function framePermissions(address: string, use: WebPageUse): string | undefined {
+  if (use !== 'media') return undefined
+  let origin: string
+  try {
+    origin = new URL(address).origin
+  } catch {
+    return undefined
+  }
+  if (origin === 'null') return undefined
+  return MEDIA_FEATURES.map((feature) => `${feature} ${origin}`).join('; ')
 }

@@ -2,8 +2,8 @@
 import { showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style'
 
-export function confirmDialog(title: string, message: string): Promise<boolean> {
-  return showConfirmDialog({ title, message, cancelButtonText: '取消', confirmButtonText: '确定' }).then(
+export function confirmDialog(title: string, message: string, confirmText = '确定'): Promise<boolean> {
+  return showConfirmDialog({ title, message, cancelButtonText: '取消', confirmButtonText: confirmText }).then(
     () => true,
     () => false,
   )

@@ -14,7 +14,8 @@ export interface Platform {
   ui: Ui
   permissions: Permissions
   files: Files
-  after: (ms: number, run: () => void) => void
+  /** A one-shot timer; the returned function cancels it. */
+  after: (ms: number, run: () => void) => () => void
 }
 
 export const platform: Platform = {
@@ -40,5 +41,5 @@ export function clearAllStored(): Promise<void> {
 
 export type { CredentialStore, Files, KeyValueStore, Permissions, Transport, Ui }
 export type { DownloadedFile, DownloadResult } from './files'
-export { NETWORK_FAILURE, type TransportRequest, type TransportResult } from './transport'
+export { NETWORK_FAILURE, PARSE_FAILURE, type TransportRequest, type TransportResult } from './transport'
 export { trace, setTraceSecrets, mask } from './trace'

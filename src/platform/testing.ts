@@ -18,6 +18,8 @@ export interface FakePlatform {
   reply(body: unknown, statusCode?: number): Promise<void>
   runTimers(): void
   confirmAnswer: boolean
+  /** Every confirm dialog asked, with its confirming button. */
+  confirms: { title: string; message: string; confirmText: string }[]
   alerts: { title: string; message: string }[]
   /** The answer to the microphone question: 1 granted, 0 refused. */
   microphone: number
@@ -48,6 +50,7 @@ export function installFakePlatform(): FakePlatform {
     loading: { shown: false, blocking: false, message: '' },
     timers: [],
     confirmAnswer: true,
+    confirms: [],
     alerts: [],
     microphone: 1,
     microphoneAsked: 0,
@@ -112,7 +115,10 @@ export function installFakePlatform(): FakePlatform {
       hideLoading: () => {
         fake.loading.shown = false
       },
-      confirm: async () => fake.confirmAnswer,
+      confirm: async (title, message, confirmText = '确定') => {
+        fake.confirms.push({ title, message, confirmText })
+        return fake.confirmAnswer
+      },
       alert: async (title, message) => {
         fake.alerts.push({ title, message })
       },
@@ -134,7 +140,14 @@ export function installFakePlatform(): FakePlatform {
       },
       openDocument: (file) => void fake.documents.push(file),
     },
-    after: (ms, run) => void fake.timers.push({ ms, run }),
+    after: (ms, run) => {
+      const timer = { ms, run }
+      fake.timers.push(timer)
+      return () => {
+        const at = fake.timers.indexOf(timer)
+        if (at >= 0) fake.timers.splice(at, 1)
+      }
+    },
   })
   return fake
 }

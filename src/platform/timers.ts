@@ -1,4 +1,7 @@
 // One-shot timers, on the one UI thread.
-export function after(ms: number, run: () => void): void {
-  setTimeout(run, ms)
+
+/** Runs `run` once after `ms`; the function it returns cancels a timer that has not fired yet. */
+export function after(ms: number, run: () => void): () => void {
+  const id = setTimeout(run, ms)
+  return () => clearTimeout(id)
 }

@@ -21,6 +21,8 @@ export type TransportResult =
 export type Transport = (req: TransportRequest) => Promise<TransportResult>
 
 export const NETWORK_FAILURE = 'request:fail abort'
+/** A 200 reply whose body cannot be read as JSON. */
+export const PARSE_FAILURE = 'request:fail parse'
 
 export const fetchTransport: Transport = async (req) => {
   const controller = new AbortController()
@@ -43,7 +45,7 @@ export const fetchTransport: Transport = async (req) => {
     try {
       data = text ? JSON.parse(text) : ''
     } catch {
-      if (res.status === 200) return { kind: 'failure', errMsg: 'request:fail parse' }
+      if (res.status === 200) return { kind: 'failure', errMsg: PARSE_FAILURE }
     }
     return { kind: 'reply', statusCode: res.status, data }
   } catch (e) {

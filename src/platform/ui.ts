@@ -14,7 +14,8 @@ export interface Ui {
   loading(message: string, blocking: boolean): void
   /** Closes the loading indicator; a message that has taken its place stays. */
   hideLoading(): void
-  confirm(title: string, message: string): Promise<boolean>
+  /** "取消" and the confirming button, "确定" unless told otherwise; true when confirmed. */
+  confirm(title: string, message: string, confirmText?: string): Promise<boolean>
   /** A message with one "确定"; settles when it is closed. */
   alert(title: string, message: string): Promise<void>
 }
@@ -40,8 +41,8 @@ export const vantUi: Ui = {
     loadingShown = false
     closeToast()
   },
-  confirm(title, message) {
-    return import('./dialog').then((d) => d.confirmDialog(title, message))
+  confirm(title, message, confirmText) {
+    return import('./dialog').then((d) => d.confirmDialog(title, message, confirmText))
   },
   alert(title, message) {
     return import('./dialog').then((d) => d.alertDialog(title, message))

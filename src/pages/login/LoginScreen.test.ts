@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '../../platform/testing'
 import { mountScreen, resetNavigator } from '../../app/testing'
 import { nav, open, restart, switchTab } from '../../app/navigator'
+import { onSignInLost } from '../../common/https'
 import LoginScreen from './LoginScreen.vue'
 
 let fake: FakePlatform
@@ -74,5 +75,44 @@ describe('the login screen', () => {
     expect(nav.stack.map((s) => s.def.path)).toEqual(['pages/index/index'])
     expect(nav.tabs.map((s) => s.def.path)).toEqual(['pages/index/index'])
     expect(before.some((tab) => nav.tabs.includes(tab))).toBe(false)
+  })
+})
+
+describe('signing in after a failure', () => {
+  it.each([
+    ['over 4096 characters', 'a'.repeat(4097)],
+    ['a line break', 'tok\r\nX-Injected: 1'],
+    ['a control character', 'tok\u0007'],
+    ['no text at all', 42],
+    ['nothing', undefined],
+  ])('a token of %s is refused with a message, and nothing is stored', async (_case, token) => {
+    const { phone, password, press } = await openLogin()
+    await phone.setValue('13800000000')
+    await password.setValue('ostrivan123')
+    await press()
+    await fake.reply({ code: 200, msg: '登录成功', data: { access_token: token } })
+    await flushPromises()
+    expect(fake.toasts).toEqual([{ message: '登录失败，服务器返回的凭证无效', duration: 3000, mask: true }])
+    expect(fake.loading.shown).toBe(false)
+    expect(fake.writes).toEqual([])
+    expect(nav.stack.map((s) => s.def.path)).not.toContain('pages/index/index')
+  })
+
+  it('a sign-in before the delayed restart of a network failure is not undone by it', async () => {
+    onSignInLost(() => restart('pages/login/login'))
+    const { phone, password, press } = await openLogin()
+    await phone.setValue('13800000000')
+    await password.setValue('ostrivan123')
+    await press()
+    await fake.answer({ kind: 'failure', errMsg: 'request:fail abort (TypeError)' })
+    expect(fake.timers.map((t) => t.ms)).toEqual([3000])
+    // the connection is back before the 3000 ms are over
+    await press()
+    await fake.reply({ code: 200, msg: '登录成功', data: { access_token: 'tok' } })
+    await flushPromises()
+    fake.runTimers()
+    await flushPromises()
+    expect(nav.stack.map((s) => s.def.path)).toEqual(['pages/index/index'])
+    expect(fake.stored.get('token')).toBe('tok')
   })
 })

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '../../platform/testing'
 import { mountScreen, resetNavigator } from '../../app/testing'
-import { nav } from '../../app/navigator'
+import { instanceOf, nav, restart, switchTab } from '../../app/navigator'
+import { forgetKeptWork, keepOpenWork, offerKeptWork } from '../../app/keptWork'
+import ScreenHost from '../../app/ScreenHost.vue'
 import { addresses } from '../../common/settings'
 import AddNotice from './AddNotice.vue'
 import { bodySent, buttons, choose, leave, messageUnder, messages, press, rowOf, type, valueOf } from '../../app/testing'
@@ -15,6 +17,7 @@ beforeEach(() => {
   resetNavigator()
   fake = installFakePlatform()
   fake.stored.set('token', 'tok-123')
+  forgetKeptWork()
   vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined)
 })
 afterEach(() => wrapper?.unmount())
@@ -229,5 +232,35 @@ describe('a new notice', () => {
     await press(w, '保 存')
     expect(messages(w)).toEqual(['通知标题不能为空', '通知内容不能为空'])
     expect(fake.requests).toHaveLength(1)
+  })
+})
+
+describe('a notice open when the sign-in is lost', () => {
+  it('comes back after the next sign-in with what was typed, and nothing is fetched again', async () => {
+    nav.stack = [instanceOf('pages/index/index')]
+    let w = open({ projectId: '3', projectName: '西湖区文化中心' })
+    await fake.reply({ code: 200, data: '王监督' })
+    await type(w, '通知标题', '关于塔吊复检的通知')
+    await choose(w, '通知对象', '监理单位项目经理')
+    await type(w, '通知内容', '请于本周内\n完成复检。')
+
+    keepOpenWork()
+    restart('pages/login/login')
+    w.unmount()
+    switchTab('pages/index/index')
+    await offerKeptWork('')
+    const reopened = nav.stack[1]!
+    expect(reopened.params).toEqual({ projectId: '3', projectName: '西湖区文化中心' })
+    w = wrapper = mount(ScreenHost, { props: { instance: reopened }, attachTo: document.body })
+    await vi.waitFor(() => expect(valueOf(w, '通知标题')).toBe('关于塔吊复检的通知'))
+    expect(valueOf(w, '项目名称')).toBe('西湖区文化中心')
+    expect(valueOf(w, '通知对象')).toBe('监理单位项目经理')
+    expect(valueOf(w, '通知内容')).toBe('请于本周内\n完成复检。')
+    expect(valueOf(w, '发送人')).toBe('王监督')
+    expect(urls()).toEqual(['GET app/my/getName'])
+    expect(fake.stored.size).toBe(1) // the token alone: the form is kept in memory only
+
+    await press(w, '确 定')
+    expect(bodySent(fake.requests[1])).toMatchObject({ type: 0, projectId: '3', title: '关于塔吊复检的通知', distType: 2, content: '请于本周内\n完成复检。' })
   })
 })

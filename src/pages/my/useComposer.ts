@@ -39,6 +39,8 @@ export interface Composer {
   submit(kind: Submit): Promise<void>
 }
 
+const isRecord = (value: unknown): value is NotifyRecord => typeof value === 'object' && value !== null && !Array.isArray(value)
+
 const hasValue = (value: unknown) => value !== undefined && value !== null && value !== ''
 
 /** The row rules as Vant's form checks them: a row fails when its value is blank. */
@@ -53,9 +55,13 @@ export function useComposer(options: ComposerOptions): Composer {
   const isDraft = computed(() => hasValue(form.value.id))
   const rules = fieldRules(options.rules)
 
+  // Reopened after a lost sign-in: the form as the user left it, nothing fetched again.
+  const kept = screen.kept()
   const { id, projectId, projectName } = screen.params
-  const draftLoading = ref(id !== undefined)
-  if (id !== undefined) {
+  const draftLoading = ref(id !== undefined && !isRecord(kept))
+  if (isRecord(kept)) {
+    form.value = { ...kept }
+  } else if (id !== undefined) {
     form.value.id = id
     ajax({
       url: `app/my/draftDetails/${encodeURIComponent(id)}`,
@@ -86,6 +92,8 @@ export function useComposer(options: ComposerOptions): Composer {
       error: (e) => trace('sender name not loaded', e.errMsg),
     })
   }
+
+  screen.keepOnSignInLost(() => JSON.parse(JSON.stringify(form.value)) as NotifyRecord)
 
   function validateRow(field: string): void {
     // after the field has seen its new value (it resets its message on every change)
