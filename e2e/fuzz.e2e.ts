@@ -129,11 +129,18 @@ interface FuzzScreen {
 }
 
 const HOME = 'pages/index/index'
-const tab = (page: Page, label: string) => page.locator('.van-tabbar').getByText(label, { exact: true })
+const tab = (page: Page, label: string) => page.locator('.tab-bar').getByText(label, { exact: true })
 const home = (page: Page) => topScreen(page, HOME)
 
-async function start(page: Page): Promise<void> {
+/** A fresh start, past the splash screen at once (its 1500 ms are fast-forwarded). */
+async function launch(page: Page): Promise<void> {
+  await page.clock.install()
   await page.goto('/')
+  await page.clock.fastForward(1500)
+}
+
+async function start(page: Page): Promise<void> {
+  await launch(page)
   await expect(home(page).locator('.card').first()).toBeVisible()
 }
 
@@ -202,12 +209,35 @@ async function openSent(page: Page, choices: string[]): Promise<void> {
 
 const firstCard = (page: Page, path: string) => topScreen(page, path).locator('.card .body').first().click()
 
+async function openTab(page: Page, label: string, path: string): Promise<void> {
+  await start(page)
+  await tab(page, label).click()
+  await expect(topScreen(page, path)).toBeVisible()
+}
+
+/** A tab's list, then its first card opened, and the cards of the screen it opened in view. */
+async function throughFirstCard(page: Page, from: string, to: string): Promise<void> {
+  await expect(topScreen(page, from).locator('.card').first()).toBeVisible()
+  await firstCard(page, from)
+  await expect(topScreen(page, to).locator('.card').first()).toBeVisible()
+}
+
+const tile = (page: Page, text: string) => topScreen(page, 'pages/device/device').getByRole('button', { name: text })
+const summaryButton = (page: Page, path: string) => topScreen(page, path).getByRole('button', { name: '数据汇总' }).click()
+
+/** A kind's device list, from the equipment tab through the kind's first project. */
+async function openDevices(page: Page, kind: string, tileText: string): Promise<void> {
+  await openTab(page, '设备', 'pages/device/device')
+  await tile(page, tileText).click()
+  await throughFirstCard(page, `pages/device/${kind}Record`, `pages/device/${kind}YJRecord`)
+}
+
 const WROTE = { code: 200, msg: '操作成功', data: '发送成功' }
 
 const SCREENS: readonly FuzzScreen[] = [
   {
     name: 'start-up refresh',
-    trigger: (page) => page.goto('/').then(() => undefined),
+    trigger: launch,
     endpoints: [/\/auth\/app\/refresh$/],
     top: HOME,
   },
@@ -215,7 +245,7 @@ const SCREENS: readonly FuzzScreen[] = [
     name: 'login',
     signedOut: true,
     reach: async (page) => {
-      await page.goto('/')
+      await launch(page)
       await page.getByPlaceholder('请输入手机号码').fill(DEMO_PHONE)
       await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
     },
@@ -226,7 +256,7 @@ const SCREENS: readonly FuzzScreen[] = [
   },
   {
     name: 'home list',
-    trigger: (page) => page.goto('/').then(() => undefined),
+    trigger: launch,
     endpoints: [/\/app\/homePage\/getProjectList$/],
     top: HOME,
     table: true,
@@ -364,6 +394,130 @@ const SCREENS: readonly FuzzScreen[] = [
     trigger: (page) => firstCard(page, 'pages/my/fqRecord'),
     endpoints: [/\/app\/my\/draftDetails\//, /\/app\/my\/getDictValueListByDictType\//],
     top: 'pages/my/notifyDetailHasResult',
+  },
+  {
+    name: 'video list',
+    reach: start,
+    trigger: (page) => tab(page, '视频').click(),
+    endpoints: [/\/app\/video\/getVideoProjectStatisticsVolist$/],
+    top: 'pages/video/index',
+    table: true,
+  },
+  {
+    name: 'video channels',
+    reach: async (page) => {
+      await openTab(page, '视频', 'pages/video/index')
+      await expect(topScreen(page, 'pages/video/index').locator('.card').first()).toBeVisible()
+    },
+    trigger: (page) => topScreen(page, 'pages/video/index').getByRole('button', { name: '查看视频' }).first().click(),
+    endpoints: [/\/app\/video\/getSpChannelList$/],
+    top: 'pages/video/channelRecord',
+    table: true,
+  },
+  {
+    name: 'video summary',
+    reach: (page) => openTab(page, '视频', 'pages/video/index'),
+    trigger: (page) => summaryButton(page, 'pages/video/index'),
+    endpoints: [/\/app\/video\/getGpDeviceAllStatistics\//],
+    top: 'pages/video/statisticsDetail',
+  },
+  {
+    name: 'personnel tab',
+    reach: start,
+    trigger: (page) => tab(page, '人员').click(),
+    endpoints: [/\/app\/person\/listGpKeyPositionPersonStatisticsVo$/],
+    top: 'pages/member/index',
+    table: true,
+  },
+  {
+    name: 'personnel tab, certified workers',
+    reach: (page) => openTab(page, '人员', 'pages/member/index'),
+    trigger: (page) => topScreen(page, 'pages/member/index').getByRole('tab', { name: '持证工人' }).click(),
+    endpoints: [/\/app\/person\/listGpPermitProjectStatisticsVo$/],
+    top: 'pages/member/index',
+    table: true,
+  },
+  {
+    name: 'key-position persons',
+    reach: async (page) => {
+      await openTab(page, '人员', 'pages/member/index')
+      await expect(topScreen(page, 'pages/member/index').locator('.card').first()).toBeVisible()
+    },
+    trigger: (page) => firstCard(page, 'pages/member/index'),
+    endpoints: [/\/app\/person\/keyPositionPersonDetail$/, /\/app\/person\/getCompanyNameListByPid$/],
+    top: 'pages/member/gjgwRecord',
+    table: true,
+  },
+  {
+    name: 'certified-worker persons',
+    reach: async (page) => {
+      await openTab(page, '人员', 'pages/member/index')
+      const member = topScreen(page, 'pages/member/index')
+      await member.getByRole('tab', { name: '持证工人' }).click()
+      await expect(member.locator('.swipe-tabs .page').nth(1).locator('.card').first()).toBeVisible()
+    },
+    trigger: (page) => topScreen(page, 'pages/member/index').locator('.swipe-tabs .page').nth(1).locator('.card .body').first().click(),
+    endpoints: [/\/app\/person\/permitProjectDetail$/, /\/app\/person\/getCompanyNameListByPid$/],
+    top: 'pages/member/czryRecord',
+    table: true,
+  },
+  // The five equipment kinds share one component per step; each step is fuzzed on another kind.
+  {
+    name: 'tower-crane projects',
+    reach: (page) => openTab(page, '设备', 'pages/device/device'),
+    trigger: (page) => tile(page, '塔基安全检测').click(),
+    endpoints: [/\/getGpTowerProjectStatisticsVolist$/],
+    top: 'pages/device/towerRecord',
+    table: true,
+  },
+  {
+    name: 'dust monitors of a project',
+    reach: async (page) => {
+      await openTab(page, '设备', 'pages/device/device')
+      await tile(page, '扬尘环境检测').click()
+      await expect(topScreen(page, 'pages/device/ycRecord').locator('.card').first()).toBeVisible()
+    },
+    trigger: (page) => firstCard(page, 'pages/device/ycRecord'),
+    endpoints: [/\/getGpDustDeviceStatisticsVoList$/],
+    top: 'pages/device/ycYJRecord',
+    table: true,
+  },
+  {
+    name: 'deep-pit sensor warnings',
+    reach: (page) => openDevices(page, 'sjk', '深基坑安全检测'),
+    trigger: (page) => firstCard(page, 'pages/device/sjkYJRecord'),
+    endpoints: [/\/sjkWarnDetails\/list$/, /\/getLiftWarnType$/],
+    top: 'pages/device/sjkYJDetail',
+    table: true,
+  },
+  {
+    name: 'hoist information',
+    reach: async (page) => {
+      await openDevices(page, 'sjj', '升降机安全检测')
+      await firstCard(page, 'pages/device/sjjYJRecord')
+      await expect(topScreen(page, 'pages/device/sjjYJDetail').getByRole('tab', { name: '设备信息' })).toBeVisible()
+    },
+    trigger: (page) => topScreen(page, 'pages/device/sjjYJDetail').getByRole('tab', { name: '设备信息' }).click(),
+    endpoints: [/\/leftWarnDetails\/(?!list$)[^/]+$/],
+    top: 'pages/device/sjjYJDetail',
+  },
+  {
+    name: 'high-formwork summary',
+    reach: async (page) => {
+      await openTab(page, '设备', 'pages/device/device')
+      await tile(page, '高支模安全检测').click()
+      await expect(topScreen(page, 'pages/device/gzmRecord')).toBeVisible()
+    },
+    trigger: (page) => summaryButton(page, 'pages/device/gzmRecord'),
+    endpoints: [/\/app\/video\/getGpDeviceAllStatistics\//],
+    top: 'pages/device/gzmStatisticsDetail',
+  },
+  {
+    name: 'tower-crane project summary',
+    reach: (page) => openDevices(page, 'tower', '塔基安全检测'),
+    trigger: (page) => summaryButton(page, 'pages/device/towerYJRecord'),
+    endpoints: [/\/getGpTowerProjectStatistics$/],
+    top: 'pages/device/towerYjStatisticsDetail',
   },
 ]
 
