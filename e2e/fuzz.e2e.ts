@@ -566,6 +566,15 @@ async function runCase(page: Page, token: string, screen: FuzzScreen, reply: Fuz
     dialogs.push(d.message())
     void d.dismiss()
   })
+  // every message shown, however soon another takes its place
+  await page.addInitScript(() => {
+    const seen: string[] = ((window as { __toasts?: string[] }).__toasts = [])
+    new MutationObserver(() => {
+      for (const e of document.querySelectorAll<HTMLElement>('.van-toast__text')) {
+        if (e.innerText && seen.at(-1) !== e.innerText) seen.push(e.innerText)
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  })
   if (!screen.signedOut) {
     await page.addInitScript(([t, name]) => {
       localStorage.setItem('token', t)
@@ -612,7 +621,7 @@ async function runCase(page: Page, token: string, screen: FuzzScreen, reply: Fuz
   await expect.poll(settled, { timeout: 2 * DELAY_MS + 10_000, intervals: [100] }).toBe(true)
 
   if (reply.outcome === 'reset') {
-    await expect.soft(page.getByText('网络通讯失败,请重新登录！')).toBeVisible()
+    await expect.soft.poll(() => page.evaluate(() => (window as { __toasts?: string[] }).__toasts)).toContain('网络通讯失败,请重新登录！')
     await expect.soft(topScreen(page, 'pages/login/login')).toBeVisible({ timeout: 6_000 })
   }
 
@@ -631,7 +640,7 @@ async function runCase(page: Page, token: string, screen: FuzzScreen, reply: Fuz
     // a token is kept only as the reply gave it, and only when it can be one: a non-empty text of
     // printable characters that fits in a header
     const stored = await page.evaluate(() => localStorage.getItem('token'))
-    const usable = typeof sentToken === 'string' && sentToken.length > 0 && sentToken.length <= 4096 && !/[\u0000-\u001f\u007f-\u009f]/.test(sentToken)
+    const usable = reply.outcome === 'success' && typeof sentToken === 'string' && sentToken.length > 0 && sentToken.length <= 4096 && !/[\u0000-\u001f\u007f-\u009f]/.test(sentToken)
     expect.soft(stored, 'the token of the reply, or none').toBe(usable ? sentToken : null)
   }
   expect.soft(faults, 'no uncaught error and no console error').toEqual([])
