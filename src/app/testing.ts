@@ -52,6 +52,8 @@ export interface ScreenTest {
   readonly fake: FakePlatform
   /** Mounts the screen; it is unmounted after the test. */
   open<P extends ScreenPath>(component: Component, path: P, params?: OpenParams<P>): { wrapper: VueWrapper; inst: ScreenInstance }
+  /** A wrapper mounted some other way, unmounted after the test too. */
+  adopt<W extends VueWrapper>(wrapper: W): W
 }
 
 /** The set-up every screen test shares: call once at the top of the test file. */
@@ -75,6 +77,10 @@ export function useScreenTest(): ScreenTest {
       const result = mountScreen(component, path, params)
       mounted.push(result.wrapper)
       return result
+    },
+    adopt(wrapper) {
+      mounted.push(wrapper)
+      return wrapper
     },
   }
 }

@@ -1,28 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { installFakePlatform, type FakePlatform } from '../platform/testing'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { instanceOf, nav } from '../app/navigator'
-import { resetNavigator } from '../app/testing'
+import { useScreenTest } from '../app/testing'
 import ScreenHost from '../app/ScreenHost.vue'
 import { addresses } from '../common/settings'
 import { videoCallUrl } from './webPage'
 
-let fake: FakePlatform
-let wrapper: VueWrapper | undefined
-
+const t = useScreenTest()
 beforeEach(() => {
-  resetNavigator()
-  fake = installFakePlatform()
-  fake.stored.set('token', 'tok.A+b/c=')
+  t.fake.stored.set('token', 'tok.A+b/c=')
 })
-afterEach(() => wrapper?.unmount())
 
 /** The web page screen as the navigator shows it: under its system bar. */
 async function openWebPage(params: Record<string, string>) {
   const inst = instanceOf('components/webView', params)
   nav.stack = [instanceOf('pages/index/index'), inst]
-  wrapper = mount(ScreenHost, { props: { instance: inst }, attachTo: document.body })
-  await vi.waitFor(() => expect(wrapper!.find('iframe').exists()).toBe(true))
+  const wrapper = t.adopt(mount(ScreenHost, { props: { instance: inst }, attachTo: document.body }))
+  await vi.waitFor(() => expect(wrapper.find('iframe').exists()).toBe(true))
   await flushPromises()
   const frame = wrapper.find('iframe')
   return { w: wrapper, frame, attr: (name: string) => frame.attributes(name) }
@@ -59,7 +53,7 @@ describe('the web page screen', () => {
   })
 
   it('gives the order preview the token but no microphone', async () => {
-    fake.stored.delete('token')
+    t.fake.stored.delete('token')
     const url = `${addresses.ServerRoot}h5_notification?id=7`
     const { attr } = await openWebPage({ url, title: '整改通知预览' })
     expect(attr('src')).toBe(`${url}&token=`)
@@ -71,11 +65,10 @@ describe('the web page screen', () => {
     ['a script address', 'javascript:parent.localStorage.token'],
     ['a data address', 'data:text/html,<script>1</script>'],
   ])('loads nothing for %s: the message in place of the page, and the table title', async (_case, url) => {
-    resetNavigator()
     const inst = instanceOf('components/webView', { url })
     nav.stack = [instanceOf('pages/index/index'), inst]
-    wrapper = mount(ScreenHost, { props: { instance: inst }, attachTo: document.body })
-    await vi.waitFor(() => expect(wrapper!.find('.refused').exists()).toBe(true))
+    const wrapper = t.adopt(mount(ScreenHost, { props: { instance: inst }, attachTo: document.body }))
+    await vi.waitFor(() => expect(wrapper.find('.refused').exists()).toBe(true))
     expect(wrapper.find('.refused').text()).toBe('页面地址不安全，无法打开')
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('视频通话')
     expect(wrapper.find('iframe').exists()).toBe(false)
@@ -96,8 +89,8 @@ describe('the web page screen', () => {
 
     // the safe area has pushed the bar down by the time the screen is ready
     barBottom = 90
-    expect(fake.timers.map((t) => t.ms)).toEqual([500])
-    fake.runTimers()
+    expect(t.fake.timers.map((t) => t.ms)).toEqual([500])
+    t.fake.runTimers()
     await flushPromises()
     expect(box()).toEqual(['90px', '650px'])
 

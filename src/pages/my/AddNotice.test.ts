@@ -1,36 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { installFakePlatform, type FakePlatform } from '../../platform/testing'
-import { mountScreen, resetNavigator } from '../../app/testing'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { instanceOf, nav, restart, switchTab } from '../../app/navigator'
 import { forgetKeptWork, keepOpenWork, offerKeptWork } from '../../app/keptWork'
 import ScreenHost from '../../app/ScreenHost.vue'
 import { addresses } from '../../common/settings'
 import AddNotice from './AddNotice.vue'
-import { bodySent, buttons, choose, leave, messageUnder, messages, press, rowOf, type, valueOf } from '../../app/testing'
+import { bodySent, buttons, choose, leave, messageUnder, messages, press, rowOf, type, valueOf, useScreenTest } from '../../app/testing'
 import { openedFrom } from './testing'
+import type { FakePlatform } from '../../platform/testing'
 
-let fake: FakePlatform
-let wrapper: VueWrapper | undefined
+const t = useScreenTest()
 
 beforeEach(() => {
-  resetNavigator()
-  fake = installFakePlatform()
-  fake.stored.set('token', 'tok-123')
+  t.fake.stored.set('token', 'tok-123')
   forgetKeptWork()
-  vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined)
 })
-afterEach(() => wrapper?.unmount())
 
-
-function open(params: Record<string, string>) {
-  const mounted = mountScreen(AddNotice, 'pages/my/addNotice', params)
-  wrapper = mounted.wrapper
-  return mounted.wrapper
-}
+const open = (params: Record<string, string>) => t.open(AddNotice, 'pages/my/addNotice', params).wrapper
 
 const paths = () => nav.stack.map((s) => s.def.path)
-const urls = () => fake.requests.map((r) => `${r.method} ${r.url.replace(addresses.ApiUrl, '')}`)
+const urls = () => t.fake.requests.map((r) => `${r.method} ${r.url.replace(addresses.ApiUrl, '')}`)
 
 const STORED = {
   id: 7,
@@ -55,7 +44,7 @@ describe('a stored draft', () => {
     expect(urls()).toEqual(['GET app/my/draftDetails/7'])
     expect(buttons(w)).toEqual(['确 定'])
 
-    await fake.reply({ code: 200, data: STORED })
+    await t.fake.reply({ code: 200, data: STORED })
     expect(valueOf(w, '通知对象')).toBe('建设单位')
     expect(valueOf(w, '发送人')).toBe('王监督')
     await type(w, '通知标题', '关于塔吊复检的通知')
@@ -65,17 +54,17 @@ describe('a stored draft', () => {
     await confirm.trigger('click')
     await confirm.trigger('click')
     await flushPromises()
-    expect(fake.loading).toEqual({ shown: true, blocking: true, message: '加载中' })
+    expect(t.fake.loading).toEqual({ shown: true, blocking: true, message: '加载中' })
     expect(urls()).toEqual(['GET app/my/draftDetails/7', 'POST app/my/updateNotify'])
     await press(w, '确 定')
-    expect(fake.requests).toHaveLength(2)
+    expect(t.fake.requests).toHaveLength(2)
 
     const { status: _null, ...sent } = STORED
-    expect(bodySent(fake.requests[1])).toEqual({ ...sent, distTypeTxt: '建设单位', title: '关于塔吊复检的通知' })
+    expect(bodySent(t.fake.requests[1])).toEqual({ ...sent, distTypeTxt: '建设单位', title: '关于塔吊复检的通知' })
 
-    await fake.reply({ code: 200, msg: '操作成功', data: '修改成功' })
-    expect(fake.toasts).toEqual([{ message: '修改成功', duration: 3000, mask: true }])
-    expect(fake.loading.shown).toBe(false)
+    await t.fake.reply({ code: 200, msg: '操作成功', data: '修改成功' })
+    expect(t.fake.toasts).toEqual([{ message: '修改成功', duration: 3000, mask: true }])
+    expect(t.fake.loading.shown).toBe(false)
     expect(refresh).toHaveBeenCalledTimes(1)
     expect(paths()).toEqual(['pages/my/cgRecord'])
   })
@@ -87,9 +76,9 @@ describe('a stored draft', () => {
     expect(w.find('input, textarea').exists()).toBe(false)
     expect(buttons(w)).toEqual(['确 定'])
     await press(w, '确 定')
-    expect(fake.requests).toHaveLength(1)
+    expect(t.fake.requests).toHaveLength(1)
 
-    await fake.reply({ code: 200, data: STORED })
+    await t.fake.reply({ code: 200, data: STORED })
     expect(w.find('[role="status"]').exists()).toBe(false)
     expect(valueOf(w, '通知标题')).toBe('关于塔吊检测的通知')
     await type(w, '通知标题', '我的标题')
@@ -99,11 +88,11 @@ describe('a stored draft', () => {
   it('shows its form, empty, when the stored record cannot be had', async () => {
     openedFrom('pages/my/cgRecord')
     const w = open({ id: '7' })
-    await fake.answer({ kind: 'failure', errMsg: 'request:fail timeout' })
+    await t.fake.answer({ kind: 'failure', errMsg: 'request:fail timeout' })
     expect(valueOf(w, '通知标题')).toBe('')
     await press(w, '确 定')
     expect(messages(w)).toContain('通知标题不能为空')
-    expect(fake.requests).toHaveLength(1)
+    expect(t.fake.requests).toHaveLength(1)
   })
 
   it.each([
@@ -113,7 +102,7 @@ describe('a stored draft', () => {
   ])('shows as recipient %s', async (_, recipient, shown, message) => {
     openedFrom('pages/my/cgRecord')
     const w = open({ id: '7' })
-    await fake.reply({ code: 200, data: { ...STORED, ...recipient } })
+    await t.fake.reply({ code: 200, data: { ...STORED, ...recipient } })
     expect(valueOf(w, '通知对象')).toBe(shown)
     await press(w, '确 定')
     expect(messageUnder(w, '通知对象')).toBe(message)
@@ -129,14 +118,14 @@ describe('a stored draft', () => {
   ])('with %s keeps the draft bar, shows no garbage, and the rules stop the confirm', async (_, data) => {
     openedFrom('pages/my/cgRecord')
     const w = open({ id: '7' })
-    await fake.reply({ code: 200, data })
+    await t.fake.reply({ code: 200, data })
     expect(buttons(w)).toEqual(['确 定'])
     for (const label of ['项目名称', '通知标题', '通知对象', '通知内容', '发送人']) {
       expect(valueOf(w, label)).not.toMatch(/null|undefined|NaN|object/)
     }
     await press(w, '确 定')
     expect(messages(w)).toContain('通知标题不能为空')
-    expect(fake.requests).toHaveLength(1)
+    expect(t.fake.requests).toHaveLength(1)
   })
 
   it.each([
@@ -146,18 +135,18 @@ describe('a stored draft', () => {
   ])('after %s stays open with the form as entered, and a press sends again', async (_, outcome, toasts) => {
     const { refresh } = openedFrom('pages/my/cgRecord')
     const w = open({ id: '7' })
-    await fake.reply({ code: 200, data: STORED })
+    await t.fake.reply({ code: 200, data: STORED })
     await type(w, '通知内容', '第一行\n第二行')
     await press(w, '确 定')
-    await outcome(fake)
-    expect(fake.loading.shown).toBe(false)
-    expect(fake.toasts.map((t) => t.message)).toEqual(toasts)
+    await outcome(t.fake)
+    expect(t.fake.loading.shown).toBe(false)
+    expect(t.fake.toasts.map((t) => t.message)).toEqual(toasts)
     expect(refresh).not.toHaveBeenCalled()
     expect(paths()).toEqual(['pages/my/cgRecord', 'pages/my/addNotice'])
     expect(valueOf(w, '通知内容')).toBe('第一行\n第二行')
     await press(w, '确 定')
-    expect(fake.requests).toHaveLength(3)
-    expect(fake.requests[2]?.body).toBe(fake.requests[1]?.body)
+    expect(t.fake.requests).toHaveLength(3)
+    expect(t.fake.requests[2]?.body).toBe(t.fake.requests[1]?.body)
   })
 })
 
@@ -173,14 +162,14 @@ describe('a new notice', () => {
     expect(valueOf(w, '项目名称')).toBe('滨江一号地块')
     expect(rowOf(w, '项目名称').find('input').attributes('readonly')).toBeDefined()
 
-    await fake.reply({ code: 200, data: '王监督' })
+    await t.fake.reply({ code: 200, data: '王监督' })
     await type(w, '通知标题', '关于扬尘治理的通知')
     await choose(w, '通知对象', '监理单位项目经理')
     await type(w, '通知内容', '请加强洒水降尘。')
     await press(w, button)
 
     expect(urls()[1]).toBe(`POST ${path}`)
-    expect(bodySent(fake.requests[1])).toEqual({
+    expect(bodySent(t.fake.requests[1])).toEqual({
       type: 0,
       sendNickName: '王监督',
       projectId: '12',
@@ -190,8 +179,8 @@ describe('a new notice', () => {
       distTypeTxt: '监理单位项目经理',
       content: '请加强洒水降尘。',
     })
-    await fake.reply({ code: 200, data: confirmation })
-    expect(fake.toasts).toEqual([{ message: confirmation, duration: 3000, mask: true }])
+    await t.fake.reply({ code: 200, data: confirmation })
+    expect(t.fake.toasts).toEqual([{ message: confirmation, duration: 3000, mask: true }])
     expect(refresh).not.toHaveBeenCalled()
     expect(paths()).toEqual(['pages/index/index'])
   })
@@ -202,9 +191,9 @@ describe('a new notice', () => {
     await press(w, '确 定')
     expect(messages(w)).toEqual(['请选择项目', '通知标题不能为空', '通知对象不能为空', '通知内容不能为空', '发送人不能为空'])
     expect(messageUnder(w, '发送人')).toBe('发送人不能为空')
-    expect(fake.requests).toHaveLength(1)
+    expect(t.fake.requests).toHaveLength(1)
 
-    await fake.reply({ code: 200, data: '王监督' })
+    await t.fake.reply({ code: 200, data: '王监督' })
     expect(messageUnder(w, '发送人')).toBe('')
     expect(messageUnder(w, '项目名称')).toBe('请选择项目')
   })
@@ -225,13 +214,13 @@ describe('a new notice', () => {
   it('keeps blanks-only texts away from the server', async () => {
     openedFrom('pages/index/index')
     const w = open({ projectId: '12', projectName: '滨江一号地块' })
-    await fake.reply({ code: 200, data: '王监督' })
+    await t.fake.reply({ code: 200, data: '王监督' })
     await type(w, '通知标题', '   ')
     await choose(w, '通知对象', '施工单位项目经理')
     await type(w, '通知内容', '\n \n')
     await press(w, '保 存')
     expect(messages(w)).toEqual(['通知标题不能为空', '通知内容不能为空'])
-    expect(fake.requests).toHaveLength(1)
+    expect(t.fake.requests).toHaveLength(1)
   })
 })
 
@@ -239,7 +228,7 @@ describe('a notice open when the sign-in is lost', () => {
   it('comes back after the next sign-in with what was typed, and nothing is fetched again', async () => {
     nav.stack = [instanceOf('pages/index/index')]
     let w = open({ projectId: '3', projectName: '西湖区文化中心' })
-    await fake.reply({ code: 200, data: '王监督' })
+    await t.fake.reply({ code: 200, data: '王监督' })
     await type(w, '通知标题', '关于塔吊复检的通知')
     await choose(w, '通知对象', '监理单位项目经理')
     await type(w, '通知内容', '请于本周内\n完成复检。')
@@ -251,16 +240,16 @@ describe('a notice open when the sign-in is lost', () => {
     await offerKeptWork('')
     const reopened = nav.stack[1]!
     expect(reopened.params).toEqual({ projectId: '3', projectName: '西湖区文化中心' })
-    w = wrapper = mount(ScreenHost, { props: { instance: reopened }, attachTo: document.body })
+    w = t.adopt(mount(ScreenHost, { props: { instance: reopened }, attachTo: document.body }))
     await vi.waitFor(() => expect(valueOf(w, '通知标题')).toBe('关于塔吊复检的通知'))
     expect(valueOf(w, '项目名称')).toBe('西湖区文化中心')
     expect(valueOf(w, '通知对象')).toBe('监理单位项目经理')
     expect(valueOf(w, '通知内容')).toBe('请于本周内\n完成复检。')
     expect(valueOf(w, '发送人')).toBe('王监督')
     expect(urls()).toEqual(['GET app/my/getName'])
-    expect(fake.stored.size).toBe(1) // the token alone: the form is kept in memory only
+    expect(t.fake.stored.size).toBe(1) // the token alone: the form is kept in memory only
 
     await press(w, '确 定')
-    expect(bodySent(fake.requests[1])).toMatchObject({ type: 0, projectId: '3', title: '关于塔吊复检的通知', distType: 2, content: '请于本周内\n完成复检。' })
+    expect(bodySent(t.fake.requests[1])).toMatchObject({ type: 0, projectId: '3', title: '关于塔吊复检的通知', distType: 2, content: '请于本周内\n完成复检。' })
   })
 })

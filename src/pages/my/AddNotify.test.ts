@@ -1,34 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type VueWrapper } from '@vue/test-utils'
-import { installFakePlatform, type FakePlatform } from '../../platform/testing'
-import { mountScreen, resetNavigator } from '../../app/testing'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
 import { handBack, nav, top } from '../../app/navigator'
 import { addresses } from '../../common/settings'
 import AddNotify from './AddNotify.vue'
 import { CONTENT_HAND_BACK } from './handBacks'
 import type { DictEntry } from './notifyRecord'
-import { bodySent, choose, hasRow, messages, press, rowOf, type, valueOf } from '../../app/testing'
+import { bodySent, choose, hasRow, messages, press, rowOf, type, useScreenTest, valueOf } from '../../app/testing'
 import { openedFrom } from './testing'
 
-let fake: FakePlatform
-let wrapper: VueWrapper | undefined
-
+const t = useScreenTest()
 beforeEach(() => {
-  resetNavigator()
-  fake = installFakePlatform()
-  fake.stored.set('token', 'tok-123')
-  vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined)
+  t.fake.stored.set('token', 'tok-123')
 })
-afterEach(() => wrapper?.unmount())
 
+const open = (params: Record<string, string>) => t.open(AddNotify, 'pages/my/addNotify', params).wrapper
 
-function open(params: Record<string, string>) {
-  wrapper = mountScreen(AddNotify, 'pages/my/addNotify', params).wrapper
-  return wrapper
-}
-
-const urls = () => fake.requests.map((r) => `${r.method} ${r.url.replace(addresses.ApiUrl, '')}`)
-const toasts = () => fake.toasts.map((t) => t.message)
+const urls = () => t.fake.requests.map((r) => `${r.method} ${r.url.replace(addresses.ApiUrl, '')}`)
+const toasts = () => t.fake.toasts.map((t) => t.message)
 const pad = (n: number) => String(n).padStart(2, '0')
 const now = new Date()
 const TODAY = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} `
@@ -43,7 +31,7 @@ const QUALITY = [
 async function newOrder() {
   openedFrom('pages/index/index')
   const w = open({ projectId: '12', projectName: '滨江一号地块' })
-  await fake.reply({ code: 200, data: '王监督' })
+  await t.fake.reply({ code: 200, data: '王监督' })
   return w
 }
 
@@ -65,7 +53,7 @@ describe('a new order', () => {
     expect(hasRow(w, '截止时间')).toBe(true)
     await press(w, '保 存')
     expect(toasts()).toEqual(['截止时间不能为空'])
-    expect(fake.toasts[0]).not.toHaveProperty('mask')
+    expect(t.fake.toasts[0]).not.toHaveProperty('mask')
     expect(messages(w)).toEqual([])
 
     await choose(w, '截止时间')
@@ -91,7 +79,7 @@ describe('a new order', () => {
     await press(w, '保 存')
 
     expect(urls()).toEqual(['GET app/my/getName', 'POST app/my/saveRectification'])
-    expect(bodySent(fake.requests[1])).toEqual({
+    expect(bodySent(t.fake.requests[1])).toEqual({
       type: 1,
       sendNickName: '王监督',
       projectId: '12',
@@ -107,8 +95,8 @@ describe('a new order', () => {
       rectificationOption: '1,3,7',
       rectificationOptionTxt: '脚手架连墙件设置不符合要求\n塔吊附着装置不符合方案要求\n施工用电未做到“一机一闸一漏”',
     })
-    await fake.reply({ code: 200, data: '保存成功' })
-    expect(fake.toasts.at(-1)).toEqual({ message: '保存成功', duration: 3000, mask: true })
+    await t.fake.reply({ code: 200, data: '保存成功' })
+    expect(t.fake.toasts.at(-1)).toEqual({ message: '保存成功', duration: 3000, mask: true })
     expect(nav.stack.map((s) => s.def.path)).toEqual(['pages/index/index'])
   })
 
@@ -132,7 +120,7 @@ describe('a new order', () => {
     expect(valueOf(w, '通知内容')).toBe('')
     await press(w, '确 定')
     expect(toasts()).toEqual(['通知内容不能为空'])
-    expect(fake.requests).toHaveLength(1)
+    expect(t.fake.requests).toHaveLength(1)
   })
 
   it('empties the content when nothing is ticked', async () => {
@@ -178,7 +166,7 @@ describe('a stored order', () => {
   it('shows its texts, rebuilds the content from the dictionary, and sends every field to the update', async () => {
     const { refresh } = openedFrom('pages/my/cgRecord')
     const w = open({ id: '21' })
-    await fake.reply({ code: 200, data: STORED })
+    await t.fake.reply({ code: 200, data: STORED })
     expect(urls()).toEqual(['GET app/my/draftDetails/21', 'GET app/my/getDictValueListByDictType/rectification_type_quality'])
     expect(valueOf(w, '是否回复')).toBe('是')
     expect(valueOf(w, '截止时间')).toBe('2026-02-01 ')
@@ -186,13 +174,13 @@ describe('a stored order', () => {
     expect(valueOf(w, '整改类型')).toBe('质量安全类')
     expect(valueOf(w, '通知内容')).toBe('')
 
-    await fake.reply({ code: 200, data: QUALITY })
+    await t.fake.reply({ code: 200, data: QUALITY })
     expect(valueOf(w, '通知内容')).toBe('临边洞口防护缺失\n\n塔吊附着装置不符合方案要求')
     await type(w, '整改标题', '临边防护限期整改')
     await press(w, '确 定')
     const { remark: _null, ...sent } = STORED
     expect(urls()[2]).toBe('POST app/my/updateNotify')
-    expect(bodySent(fake.requests[2])).toEqual({
+    expect(bodySent(t.fake.requests[2])).toEqual({
       ...sent,
       title: '临边防护限期整改',
       replyTxt: '是',
@@ -200,7 +188,7 @@ describe('a stored order', () => {
       rectificationTypeTxt: '质量安全类',
       rectificationOptionTxt: '临边洞口防护缺失\n\n塔吊附着装置不符合方案要求',
     })
-    await fake.reply({ code: 200, data: '修改成功' })
+    await t.fake.reply({ code: 200, data: '修改成功' })
     expect(refresh).toHaveBeenCalledTimes(1)
     expect(nav.stack.map((s) => s.def.path)).toEqual(['pages/my/cgRecord'])
   })
@@ -208,19 +196,19 @@ describe('a stored order', () => {
   it('whose dictionary fails keeps its content empty, so the confirm asks for it', async () => {
     openedFrom('pages/my/cgRecord')
     const w = open({ id: '21' })
-    await fake.reply({ code: 200, data: STORED })
-    await fake.answer({ kind: 'failure', errMsg: 'request:fail timeout' })
+    await t.fake.reply({ code: 200, data: STORED })
+    await t.fake.answer({ kind: 'failure', errMsg: 'request:fail timeout' })
     await press(w, '确 定')
     expect(toasts()).toEqual(['通知内容不能为空'])
-    expect(fake.requests).toHaveLength(2)
+    expect(t.fake.requests).toHaveLength(2)
   })
 
   it('keeps content chosen before its dictionary arrives', async () => {
     openedFrom('pages/my/cgRecord')
     const w = open({ id: '21' })
-    await fake.reply({ code: 200, data: STORED })
+    await t.fake.reply({ code: 200, data: STORED })
     await chooseContent(w, [{ dictCode: 901, dictValue: '1', dictLabel: '刚选的内容' }])
-    await fake.reply({ code: 200, data: QUALITY })
+    await t.fake.reply({ code: 200, data: QUALITY })
     expect(valueOf(w, '通知内容')).toBe('刚选的内容')
   })
 
@@ -232,8 +220,8 @@ describe('a stored order', () => {
   ])('with %j shows "%s" as reply', async (stored, shown, deadline, faults) => {
     openedFrom('pages/my/cgRecord')
     const w = open({ id: '21' })
-    await fake.reply({ code: 200, data: { ...STORED, ...stored } })
-    await fake.reply({ code: 200, data: QUALITY })
+    await t.fake.reply({ code: 200, data: { ...STORED, ...stored } })
+    await t.fake.reply({ code: 200, data: QUALITY })
     expect(valueOf(w, '是否回复')).toBe(shown)
     expect(hasRow(w, '截止时间')).toBe(deadline)
     await press(w, '确 定')
