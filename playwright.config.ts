@@ -23,6 +23,9 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // The app's service worker would answer the second load of a test from its cache; only the test of
+    // the offline start lets it run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium() || undefined,
       args: [

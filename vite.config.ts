@@ -1,5 +1,10 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin, type ResolvedConfig } from 'vite'
 import { fileURLToPath } from 'node:url'
+import { readdir, readFile, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { brotliCompress, constants, gzip } from 'node:zlib'
+import { promisify } from 'node:util'
+import { VitePWA } from 'vite-plugin-pwa'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -55,7 +60,101 @@ function svgVantIcons(): Plugin {
   }
 }
 
-export default defineConfig(({ mode }) => ({
+// The app's style sheet goes at the end of the body: in the head it would hold back the first paint of
+// the splash (drawn by index.html's own markup and inline style) until it had arrived.
+function styleAfterSplash(): Plugin {
+  return {
+    name: 'ostrivan-style-after-splash',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const links: string[] = []
+        const rest = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (link) => {
+          links.push(link.trim())
+          return ''
+        })
+        return rest.replace('</body>', `  ${links.join('\n    ')}\n  </body>`)
+      },
+    },
+  }
+}
+
+const COMPRESSIBLE = /\.(?:html|js|css|svg|json|webmanifest)$/
+const gzipFile = promisify(gzip)
+const brotliFile = promisify(brotliCompress)
+
+// A .gz and a .br beside every text file of the build, so that any static server can send them as they
+// are (nginx: gzip_static on; brotli_static on) instead of compressing on each request.
+function precompress(): Plugin {
+  let config: ResolvedConfig
+  return {
+    name: 'ostrivan-precompress',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved
+    },
+    // After the service worker has been written, so that it is compressed too.
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        const out = config.build.outDir
+        const names = (await readdir(out, { recursive: true })).filter((n) => COMPRESSIBLE.test(n))
+        await Promise.all(
+          names.map(async (name) => {
+            const file = join(out, name)
+            const bytes = await readFile(file)
+            const [gz, br] = await Promise.all([
+              gzipFile(bytes, { level: 9 }),
+              brotliFile(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
+            ])
+            // A compressed file no smaller than its source is left out; the server then sends the source.
+            if (gz.length < bytes.length) await writeFile(`${file}.gz`, gz)
+            if (br.length < bytes.length) await writeFile(`${file}.br`, br)
+          }),
+        )
+      },
+    },
+  }
+}
+
+// Installable, and a second start needs no network for the code. The worker never answers for the API
+// (prod-api/): no runtime caching at all, and navigations there are not given the app. A new version
+// waits until every window of the old one is closed: no skipWaiting, no clientsClaim.
+const pwa = () =>
+  VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    manifest: {
+      name: 'Ostrivan',
+      short_name: 'Ostrivan',
+      description: 'Ostrivan：建设工程监督人员的移动工作台',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      background_color: '#ffffff',
+      theme_color: '#409eff',
+      icons: [
+        { src: 'static/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'static/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'static/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,svg,png,webmanifest}'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/\/prod-api\//],
+      skipWaiting: false,
+      clientsClaim: false,
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [],
+    },
+  })
+
+export default defineConfig(({ command, mode }) => ({
   base: './',
   plugins: [
     checkAddresses(mode),
@@ -63,7 +162,13 @@ export default defineConfig(({ mode }) => ({
     svgVantIcons(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    styleAfterSplash(),
+    pwa(),
+    precompress(),
   ],
+  // Every component is written with <script setup>, Vant's with setup(): the options API is dead code.
+  // (Only in the build: the test utilities mount through it.)
+  define: command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {},
   build: {
     target: 'es2020',
     // The first screens must stay small; everything else comes as separate chunks.

@@ -32,7 +32,10 @@ function directives(settings: AddressSettings, styleHashes: readonly string[]): 
     "style-src-attr 'unsafe-inline'",
     `img-src ${distinct([SELF, 'data:', 'blob:', server, media])}`,
     `font-src ${SELF} data:`,
-    `connect-src ${server}`,
+    // The service worker fetches the app's own files for its cache, under the policy it was sent with.
+    `connect-src ${distinct([SELF, server])}`,
+    `worker-src ${SELF}`,
+    `manifest-src ${SELF}`,
     `frame-src ${distinct([media, server, privacy])}`,
     "object-src 'none'",
     `base-uri ${SELF}`,

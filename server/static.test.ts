@@ -73,6 +73,8 @@ describe('headers of the app', () => {
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
     "connect-src 'self'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "frame-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
@@ -134,7 +136,7 @@ describe('policies for other servers', () => {
       VITE_PRIVACY_URL: 'https://privacy.example.cn/#/gAgreement',
     }
     const csp = contentSecurityPolicy(addresses, [])
-    expect(csp).toContain('connect-src https://zhgd.example.cn;')
+    expect(csp).toContain("connect-src 'self' https://zhgd.example.cn;")
     expect(csp).toContain('frame-src https://media.example.cn:8443 https://zhgd.example.cn https://privacy.example.cn;')
     expect(csp).toContain("img-src 'self' data: blob: https://zhgd.example.cn https://media.example.cn:8443;")
     expect(csp).toContain("style-src-elem 'self';")

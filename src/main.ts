@@ -1,11 +1,9 @@
 import { createApp } from 'vue'
-import { Locale } from 'vant'
-import zhCN from 'vant/es/locale/lang/zh-CN'
-import 'vant/es/style/base.css'
 import './app.css'
 import App from './App.vue'
 import { start } from './app/startup'
 
-Locale.use('zh-CN', zhCN)
+// Vant speaks zh-CN by default, and its base style comes with the first of its components to load:
+// the first screen uses none.
 createApp(App).mount('#app')
 start()

@@ -46,7 +46,7 @@ export function installProbe() {
       const s = screen('pages/index/projectSearch')
       return !!s && usableField(s, '请输入项目名称')
     },
-    rows: (n) => (screen('pages/index/index')?.querySelector('.cards')?.childElementCount ?? 0) >= n,
+    rows: (n) => (screen('pages/index/index')?.querySelector('.rows')?.childElementCount ?? 0) >= n,
   }
 
   // Checked at each frame; a message posted from the frame's callback runs once that frame is painted.

@@ -1,10 +1,12 @@
 // Which code draws each screen: a loader per screen, each its own chunk, fetched in the background
-// ahead of its first use. The splash and login screens are in the first bytes. A screen without an
-// entry is not built yet and shows its bar over an empty body.
-import { defineAsyncComponent, type Component } from 'vue'
+// ahead of its first use. The splash and login screens are in the first bytes; the home tab's chunk
+// (with the bars) comes during the splash, every other one at idle once the first screen can be used.
+// A screen without an entry is not built yet and shows its bar over an empty body.
+import { defineAsyncComponent, shallowRef, type Component, type ShallowRef } from 'vue'
 import SplashScreen from '../pages/splash/SplashScreen.vue'
 import LoginScreen from '../pages/login/LoginScreen.vue'
 import { devicePath, type ScreenDef, type ScreenPath } from './screens'
+import { sendHomeListAhead } from '../pages/index/homeList'
 import { KIND_KEYS } from '../common/equipmentKinds'
 
 type Loader = () => Promise<Component | { default: Component }>
@@ -22,6 +24,22 @@ const deviceLoaders = (): Partial<Record<ScreenPath, Loader>> =>
   Object.fromEntries(
     KIND_KEYS.flatMap((kind) => Object.entries(DEVICE_STEPS).map(([step, load]) => [devicePath(kind, step as keyof typeof DEVICE_STEPS), load])),
   )
+
+// The bars are not needed by the first screen either.
+const loadNavBar = () => import('../components/NavBar.vue')
+const loadTabBar = () => import('./TabBar.vue')
+export const TabBar = defineAsyncComponent(loadTabBar)
+
+const navBar = shallowRef<Component>()
+/** The system bar's component: at once when its code is there, a moment later the first time. */
+export function useNavBar(): Readonly<ShallowRef<Component | undefined>> {
+  if (!navBar.value)
+    void loadNavBar().then(
+      (m) => (navBar.value = m.default),
+      () => undefined,
+    )
+  return navBar
+}
 
 const EAGER: Partial<Record<ScreenPath, Component>> = {
   'pages/splash/splash': SplashScreen,
@@ -79,7 +97,24 @@ export function componentOf(def: ScreenDef): Component | undefined {
   return component
 }
 
-/** Fetches every screen's code ahead of its first use, so that no tap waits for it. */
+// What a screen's first view asks the server for, sent before the screen is mounted.
+const AHEAD: Partial<Record<ScreenPath, () => void>> = {
+  'pages/index/index': sendHomeListAhead,
+}
+
+/** Sends the first request of `path` now, for the screen that is about to be shown. */
+export function sendAhead(path: ScreenPath): void {
+  AHEAD[path]?.()
+}
+
+const fetchQuietly = (load: Loader) => void load().catch(() => undefined)
+
+/** During the splash: the code of the home tab and its bars. */
+export function prefetchHome(): void {
+  for (const load of [LOADERS['pages/index/index'], loadTabBar, loadNavBar]) if (load) fetchQuietly(load)
+}
+
+/** Once the first screen can be used: every other screen's code, so that no tap waits for it. */
 export function prefetchScreens(): void {
-  for (const load of new Set(Object.values(LOADERS))) void load().catch(() => undefined)
+  for (const load of new Set(Object.values(LOADERS))) fetchQuietly(load)
 }

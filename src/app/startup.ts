@@ -1,10 +1,10 @@
-// Start-up: the splash screen, then 1500 ms later the login screen or, with a stored token, the home
-// tab while the token is refreshed in the background.
+// Start-up: the splash screen, then 1500 ms after it was first painted the login screen or, with a
+// stored token, the home tab while the token is refreshed in the background.
 import { ajax, onSignInLost } from '../common/https'
-import { platform, setTraceSecrets, trace } from '../platform'
+import { platform, preloadUi, registerServiceWorker, setTraceSecrets, trace } from '../platform'
 import { attachHistory, restart } from './navigator'
 import { HOME, LOGIN, SPLASH } from './screens'
-import { prefetchScreens } from './screenComponents'
+import { prefetchHome, prefetchScreens, sendAhead } from './screenComponents'
 import { loadRegionNames } from '../common/regionNames'
 import { keepOpenWork } from './keptWork'
 
@@ -19,16 +19,27 @@ export function start(): void {
   attachHistory()
   trace('launch')
   restart(SPLASH)
-  platform.after(SPLASH_MS, afterSplash)
-  prefetchScreens()
+  // index.html has shown the splash since its first paint; a slow download of the code does not
+  // lengthen it.
+  platform.after(Math.max(0, SPLASH_MS - platform.sinceLaunch()), afterSplash)
+  prefetchHome()
   void loadRegionNames()
 }
 
 export function afterSplash(): void {
   if (platform.storage.get('token')) {
     ajax({ url: 'app/refresh', method: 'POST', data: {}, error: (e) => trace('refresh failed', e.errMsg) })
+    sendAhead(HOME)
     restart(HOME)
   } else {
     restart(LOGIN)
   }
+  // The rest waits until the first screen is there and the browser has time for it.
+  platform.idle(afterFirstScreen)
+}
+
+function afterFirstScreen(): void {
+  void preloadUi().catch(() => undefined)
+  prefetchScreens()
+  if (import.meta.env.PROD) registerServiceWorker()
 }

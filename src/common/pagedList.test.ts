@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakePlatform, type FakePlatform } from '../platform/testing'
-import { pageCount, usePagedList } from './pagedList'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flush, installFakePlatform, type FakePlatform } from '../platform/testing'
+import { pageCount, sendFirstPageAhead, usePagedList } from './pagedList'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -163,5 +163,48 @@ describe('starting afresh', () => {
     await fake.reply({ code: 200, rows: null, total: 'many' })
     expect(list.rows).toEqual([])
     expect(list.isLoading).toBe(false)
+  })
+})
+
+describe('a first page sent ahead of its list', () => {
+  it.each(['before', 'after'])('is taken by the list that asks for it, the reply arriving %s the list asks', async (when) => {
+    sendFirstPageAhead('app/homePage/getProjectList', { projectName: '' })
+    expect(pagesAsked()).toEqual([1])
+    const answer = serve(25)
+    if (when === 'before') await answer()
+    const { list } = makeList()
+    list.init()
+    if (when === 'after') await answer()
+    await flush()
+    expect(fake.requests).toHaveLength(1)
+    expect(list.rows.map((r) => r.name)).toEqual(['r1', 'r2', 'r3', 'r4', 'r5', 'r6', 'r7', 'r8', 'r9', 'r10'])
+    expect(list.isLoading).toBe(false)
+    // taken once: the next list of the same table asks for itself
+    const second = makeList().list
+    second.init()
+    expect(fake.requests).toHaveLength(2)
+  })
+
+  it('is not taken by a list with other filters, nor once it is old', async () => {
+    sendFirstPageAhead('app/homePage/getProjectList', { projectName: '' })
+    makeList({ projectName: '城北' }).list.init()
+    expect(fake.requests).toHaveLength(2)
+
+    sendFirstPageAhead('app/homePage/getProjectList', { projectName: '' })
+    const now = Date.now()
+    vi.spyOn(Date, 'now').mockReturnValue(now + 11_000)
+    makeList().list.init()
+    expect(fake.requests).toHaveLength(4)
+  })
+
+  it('that the server refused gives the list no rows and no second message', async () => {
+    sendFirstPageAhead('app/homePage/getProjectList', { projectName: '' })
+    const { list } = makeList()
+    list.init()
+    await fake.reply({ code: 500, msg: '查询失败' })
+    await flush()
+    expect(fake.toasts.map((t) => t.message)).toEqual(['查询失败'])
+    expect(list.rows).toEqual([])
+    expect(fake.requests).toHaveLength(1)
   })
 })

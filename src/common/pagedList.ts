@@ -5,7 +5,7 @@
 // shows once, in order, with only the rows of the current filters. And a page that failed is asked
 // for again by the next reach-bottom instead of being skipped, which would lose its rows for good.
 import { markRaw, reactive } from 'vue'
-import { ajax } from './https'
+import { ajax, type Reply } from './https'
 import { trace } from '../platform'
 
 export const PAGE_SIZE = 10
@@ -68,6 +68,54 @@ function totalOf(value: unknown): number {
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
 }
 
+/** The query of one page: the screen's filters, then the page fields. */
+const pageQuery = (filters: object | undefined, pageNum: number, pageSize: number) => ({ ...filters, pageNum, pageSize })
+
+// A first page sent before its list exists (the home list, the moment the sign-in reply arrives), kept
+// for the first list that asks for the very same page. Only one at a time, and only for a short while.
+interface Ahead {
+  key: string
+  sentAt: number
+  /** The outcome, once it is there: the reply (or none, after a failure that ajax has handled). */
+  outcome?: { reply?: Reply<unknown> }
+  /** The list that claimed it before the outcome was there. */
+  claimant?: (reply: Reply<unknown> | undefined) => void
+}
+const AHEAD_FOR_MS = 10_000
+let ahead: Ahead | undefined
+
+const aheadKey = (url: string, query: object) => `${url}?${JSON.stringify(query)}`
+
+/** Sends page 1 of `url` with these filters now; the first list that asks for it gets this reply. */
+export function sendFirstPageAhead(url: string, filters: object): void {
+  const query = pageQuery(filters, 1, PAGE_SIZE)
+  const mine: Ahead = { key: aheadKey(url, query), sentAt: Date.now() }
+  ahead = mine
+  let reply: Reply<unknown> | undefined
+  ajax<unknown>({
+    url,
+    data: query,
+    success: (r) => (reply = r),
+    error: (e) => trace('page failed', url, 1, e.errMsg),
+    complete: () => {
+      if (mine.claimant) mine.claimant(reply)
+      else mine.outcome = { reply }
+    },
+  })
+}
+
+/** Takes the page sent ahead for this request, if there is one; `deliver` then runs once, later. */
+function claimAhead(url: string, query: object, deliver: (reply: Reply<unknown> | undefined) => void): boolean {
+  const mine = ahead
+  if (!mine || mine.key !== aheadKey(url, query)) return false
+  ahead = undefined
+  if (Date.now() - mine.sentAt > AHEAD_FOR_MS) return false
+  const { outcome } = mine
+  if (outcome) queueMicrotask(() => deliver(outcome.reply))
+  else mine.claimant = deliver
+  return true
+}
+
 export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row> {
   // Every start afresh opens a new generation; replies of an older one are dropped.
   let generation = 0
@@ -78,21 +126,23 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     let ok = false
     inFlight = true
     const url = typeof options.url === 'function' ? options.url() : options.url
-    ajax<unknown>({
-      url,
-      data: { ...options.filters?.(), pageNum: page, pageSize: list.pageSize },
-      success: (reply) => {
-        if (mine !== generation) return
-        ok = true
-        onPage(rowsOf(reply.data.rows), totalOf(reply.data.total))
-      },
-      error: (e) => trace('page failed', url, page, e.errMsg),
-      complete: () => {
-        if (mine !== generation) return
-        inFlight = false
-        if (!ok) onFail()
-      },
+    const query = pageQuery(options.filters?.(), page, list.pageSize)
+    const success = (reply: Reply<unknown>) => {
+      if (mine !== generation) return
+      ok = true
+      onPage(rowsOf(reply.data.rows), totalOf(reply.data.total))
+    }
+    const complete = () => {
+      if (mine !== generation) return
+      inFlight = false
+      if (!ok) onFail()
+    }
+    const taken = claimAhead(url, query, (reply) => {
+      if (reply) success(reply)
+      complete()
     })
+    if (taken) return
+    ajax<unknown>({ url, data: query, success, error: (e) => trace('page failed', url, page, e.errMsg), complete })
   }
 
   // A mapped row is final: kept raw, so that Vue neither wraps it nor renders its card again.

@@ -55,13 +55,17 @@ const tap = async (w: VueWrapper, title: string) => {
   await flushPromises()
 }
 
-/** Drags the pages by `dx` pixels and lets go, as a finger would. */
+/**
+ * Drags the pages by `dx` pixels and lets go, as a finger would: further than half the width, so that
+ * the swiper turns the page by the distance alone, however slowly a busy machine runs the drag.
+ */
 async function swipe(w: VueWrapper, dx: number) {
   const track = w.find('.van-swipe__track')
+  const from = dx < 0 ? 340 : 20
   const at = (x: number) => ({ touches: [{ clientX: x, clientY: 200 }] })
-  await track.trigger('touchstart', at(200))
-  await track.trigger('touchmove', at(200 + dx / 2))
-  await track.trigger('touchmove', at(200 + dx))
+  await track.trigger('touchstart', at(from))
+  await track.trigger('touchmove', at(from + dx / 2))
+  await track.trigger('touchmove', at(from + dx))
   await track.trigger('touchend', { touches: [] })
   await flushPromises()
 }
@@ -80,19 +84,19 @@ describe('tabs over swiped pages', () => {
 
   it('a swipe that settles on the other page opens it like a tap, and back again', async () => {
     const w = await mount()
-    await swipe(w, -150)
+    await swipe(w, -300)
     expect(state(w)).toBe('1 1')
     expect(w.find('.page-1').text()).toBe('1:true:1')
 
-    await swipe(w, 150)
+    await swipe(w, 300)
     expect(state(w)).toBe('0 1,0')
     expect(w.find('.page-0').text()).toBe('0:true:1')
     expect(w.find('.by').text()).toBe('swipe,swipe')
   })
 
-  it('a swipe past the last page opens nothing', async () => {
+  it('a swipe beyond the first page opens nothing', async () => {
     const w = await mount()
-    await swipe(w, 150)
+    await swipe(w, 300)
     expect(state(w)).toBe('0')
   })
 })

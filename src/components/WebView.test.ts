@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { instanceOf, nav } from '../app/navigator'
 import { useScreenTest } from '../app/testing'
@@ -7,6 +7,10 @@ import { addresses } from '../common/settings'
 import { videoCallUrl } from './webPage'
 
 const t = useScreenTest()
+
+// The bar's code, which the app fetches during the splash: the screen is drawn once it is there.
+beforeAll(() => import('./NavBar.vue'))
+
 beforeEach(() => {
   t.fake.stored.set('token', 'tok.A+b/c=')
 })

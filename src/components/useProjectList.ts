@@ -1,7 +1,7 @@
 // A list of projects, as the home, video, personnel and equipment tabs show them: ten at a time once
 // the district names are there, restarted by the shared project search, and paged on reach-bottom.
 import { loadRegionNames } from '../common/regionNames'
-import { usePagedList, type PagedList } from '../common/pagedList'
+import { sendFirstPageAhead, usePagedList, type PagedList } from '../common/pagedList'
 import type { Screen } from '../app/useScreen'
 import { PROJECT_SEARCH, SEARCH_HAND_BACK, searchedName, type ProjectSearchForm } from './projectSearch'
 
@@ -15,6 +15,13 @@ export interface ProjectList<Row> {
   list: PagedList<Row>
   /** Opens the project search, which hands its form back to this list. */
   search(): void
+}
+
+const filtersOf = (projectName: string | undefined) => ({ projectName })
+
+/** Sends the first page of a project list before its screen is there; that screen's list then takes it. */
+export function sendProjectListAhead(url: string): void {
+  sendFirstPageAhead(url, filtersOf(''))
 }
 
 // Rows are mapped once, so the district names must be there before the first page is; names that
@@ -33,7 +40,7 @@ export function useProjectList<Row>(screen: Screen, options: ProjectListOptions<
   let projectName: string | undefined = ''
   const list = usePagedList<Row>({
     url: options.url,
-    filters: () => ({ projectName }),
+    filters: () => filtersOf(projectName),
     mapRow: options.mapRow,
     onReloaded: () => screen.scrollToTop(300),
   })

@@ -4,7 +4,8 @@ import { browserStorage, type KeyValueStore } from './storage'
 import { fetchTransport, type Transport } from './transport'
 import { browserPermissions, type Permissions } from './permissions'
 import { vantUi, type Ui } from './ui'
-import { after } from './timers'
+import { after, idle, sinceLaunch } from './timers'
+import { browserNetwork, type Network } from './network'
 import { browserFiles, type Files } from './files'
 
 export interface Platform {
@@ -16,6 +17,11 @@ export interface Platform {
   files: Files
   /** A one-shot timer; the returned function cancels it. */
   after: (ms: number, run: () => void) => () => void
+  /** Runs `run` once the browser is idle (with a time limit). */
+  idle: (run: () => void) => void
+  /** Milliseconds since the launch screen was first painted. */
+  sinceLaunch: () => number
+  network: Network
 }
 
 export const platform: Platform = {
@@ -26,6 +32,9 @@ export const platform: Platform = {
   permissions: browserPermissions(() => platform.ui),
   files: browserFiles,
   after,
+  idle,
+  sinceLaunch,
+  network: browserNetwork,
 }
 
 /** Replace pieces of the platform (tests, or another device). */
@@ -39,7 +48,9 @@ export function clearAllStored(): Promise<void> {
   return platform.credentials.clear()
 }
 
-export type { CredentialStore, Files, KeyValueStore, Permissions, Transport, Ui }
+export type { CredentialStore, Files, KeyValueStore, Network, Permissions, Transport, Ui }
 export type { DownloadedFile, DownloadResult } from './files'
+export { registerServiceWorker } from './network'
+export { preloadUi } from './ui'
 export { NETWORK_FAILURE, PARSE_FAILURE, type TransportRequest, type TransportResult } from './transport'
 export { trace, setTraceSecrets, mask } from './trace'

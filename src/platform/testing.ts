@@ -12,6 +12,13 @@ export interface FakePlatform {
   toasts: { message: string; duration?: number; mask?: boolean; style?: string }[]
   loading: { shown: boolean; blocking: boolean; message: string }
   timers: { ms: number; run: () => void }[]
+  /** Work waiting for the browser to be idle. */
+  idle: (() => void)[]
+  /** What `sinceLaunch` answers. */
+  sinceLaunch: number
+  /** The network state as the browser reports it; `setOnline` changes it and tells the listeners. */
+  online: boolean
+  setOnline(online: boolean): void
   /** Answers the oldest open request. */
   answer(result: TransportResult): Promise<void>
   /** Answers the oldest open request with HTTP 200 and this body. */
@@ -39,6 +46,7 @@ export const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0)
 
 export function installFakePlatform(): FakePlatform {
   const open: ((r: TransportResult) => void)[] = []
+  const listeners = new Set<(online: boolean) => void>()
   const downloading: ((r: DownloadResult) => void)[] = []
   const fake: FakePlatform = {
     stored: new Map(),
@@ -49,6 +57,13 @@ export function installFakePlatform(): FakePlatform {
     toasts: [],
     loading: { shown: false, blocking: false, message: '' },
     timers: [],
+    idle: [],
+    sinceLaunch: 0,
+    online: true,
+    setOnline(online) {
+      fake.online = online
+      for (const run of [...listeners]) run(online)
+    },
     confirmAnswer: true,
     confirms: [],
     alerts: [],
@@ -147,6 +162,15 @@ export function installFakePlatform(): FakePlatform {
         const at = fake.timers.indexOf(timer)
         if (at >= 0) fake.timers.splice(at, 1)
       }
+    },
+    idle: (run) => void fake.idle.push(run),
+    sinceLaunch: () => fake.sinceLaunch,
+    network: {
+      online: () => fake.online,
+      onChange(run) {
+        listeners.add(run)
+        return () => listeners.delete(run)
+      },
     },
   })
   return fake

@@ -20,55 +20,49 @@ export function toProjectStats(raw: Record<string, unknown>): ProjectStats {
   }
 }
 
+const COUNT_FIELDS = ['redWarnNum', 'yellowWarnNum', 'redNoProcessNum', 'yellowNoProcessNum', 'deviceAppraise', 'behaviorAppraise'] as const
+type CountField = (typeof COUNT_FIELDS)[number]
+
+/** The warning counts and the scores, as project and device cards both show them. */
+const countLines = <Row extends Readonly<Record<CountField, string>>>(): CardLine<Row>[] => [
+  [
+    { label: '预警数量：红色', field: 'redWarnNum' },
+    { label: ' / 黄色', field: 'yellowWarnNum' },
+  ],
+  [
+    { label: '未处理预警：红色', field: 'redNoProcessNum' },
+    { label: ' / 黄色', field: 'yellowNoProcessNum' },
+  ],
+  [
+    { label: '评价得分：设备', field: 'deviceAppraise' },
+    { label: ' / 行为', field: 'behaviorAppraise' },
+  ],
+]
+
 export const PROJECT_LINES: readonly CardLine<ProjectStats>[] = [
   [
     { label: '设备数量：在线', field: 'onlineNum' },
     { label: ' / 离线', field: 'offlineNum' },
     { label: ' / 备案', field: 'filingNum' },
   ],
-  [
-    { label: '预警数量：红色', field: 'redWarnNum' },
-    { label: ' / 黄色', field: 'yellowWarnNum' },
-  ],
-  [
-    { label: '未处理预警：红色', field: 'redNoProcessNum' },
-    { label: ' / 黄色', field: 'yellowNoProcessNum' },
-  ],
-  [
-    { label: '评价得分：设备', field: 'deviceAppraise' },
-    { label: ' / 行为', field: 'behaviorAppraise' },
-  ],
+  ...countLines<ProjectStats>(),
   [{ label: '更新时间：', field: 'statisticsTime' }],
 ]
 
 /** A device of a device list: the heading, the online word and the values of the card's lines. */
-export type DeviceRow = Readonly<Record<string, string>> & { deviceId: string; heading: string; online: '在线' | '离线' }
-
-const DEVICE_COMMON: readonly CardLine<DeviceRow>[] = [
-  [
-    { label: '预警数量：红色', field: 'redWarnNum' },
-    { label: ' / 黄色', field: 'yellowWarnNum' },
-  ],
-  [
-    { label: '未处理预警：红色', field: 'redNoProcessNum' },
-    { label: ' / 黄色', field: 'yellowNoProcessNum' },
-  ],
-  [
-    { label: '评价得分：设备', field: 'deviceAppraise' },
-    { label: ' / 行为', field: 'behaviorAppraise' },
-  ],
-]
+export type DeviceRow = Readonly<Record<string, string>> & Readonly<Record<CountField, string>> & { deviceId: string; heading: string; online: '在线' | '离线' }
 
 /** The device card's lines of a kind: the three common ones, then the kind's own. */
 export const deviceLines = (kind: KindTable): readonly CardLine<DeviceRow>[] => [
-  ...DEVICE_COMMON,
+  ...countLines<DeviceRow>(),
   ...kind.cardLines.map((line) => [{ label: line.label, field: line.field }]),
 ]
 
 export function toDeviceRow(kind: KindTable, raw: Record<string, unknown>): DeviceRow {
-  const fields = ['deviceId', 'redWarnNum', 'yellowWarnNum', 'redNoProcessNum', 'yellowNoProcessNum', 'deviceAppraise', 'behaviorAppraise']
+  const counts = texts(raw, COUNT_FIELDS) as Record<CountField, string>
   return {
-    ...texts(raw, [...fields, ...kind.cardLines.map((line) => line.field)]),
+    ...texts(raw, kind.cardLines.map((line) => line.field)),
+    ...counts,
     deviceId: asText(raw.deviceId),
     heading: headingOf(kind, raw),
     online: holds(kind.online, raw) ? '在线' : '离线',

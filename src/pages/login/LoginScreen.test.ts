@@ -41,6 +41,9 @@ describe('the login screen', () => {
     await fake.reply({ code: 200, msg: '登录成功', data: { access_token: 'tok' } })
     await flushPromises()
     expect(fake.writes).toEqual(['loginName', 'password', 'token'])
+    // the home list's first page goes out with the reply, before the home tab is mounted
+    expect(fake.requests.map((r) => new URL(r.url).pathname.split('/').pop())).toEqual(['login', 'getProjectList'])
+    expect(fake.requests[1]!.headers.Authorization).toBe('tok')
     expect(fake.stored.get('token')).toBe('tok')
     expect(fake.loading.shown).toBe(false)
     expect(nav.stack.map((s) => s.def.path)).toEqual(['pages/index/index'])

@@ -1,0 +1,50 @@
+import { expect, test } from '@playwright/test'
+import { topScreen } from './support'
+
+// This file alone lets the service worker run (the others block it).
+test.use({ serviceWorkers: 'allow' })
+
+test('installable: the manifest, its icons and the service worker; a second start with the network cut', async ({ page, context }) => {
+  await page.goto('/')
+  await expect(topScreen(page, 'pages/login/login')).toBeVisible()
+
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href')
+  const manifestUrl = new URL(href!, page.url())
+  const manifest = await (await page.request.get(manifestUrl.href)).json()
+  expect(manifest).toMatchObject({ name: 'Ostrivan', short_name: 'Ostrivan', display: 'standalone', theme_color: '#409eff' })
+  const icons = manifest.icons as { src: string; sizes: string; type: string; purpose?: string }[]
+  expect(icons.map((i) => `${i.sizes} ${i.purpose ?? 'any'}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable'])
+  for (const icon of icons) {
+    const reply = await page.request.get(new URL(icon.src, manifestUrl).href)
+    expect(reply.headers()['content-type']).toBe('image/png')
+  }
+
+  // The worker is registered once the first screen is there, and has the app in its cache by the time it is active.
+  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state)).toBe('activated')
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = []
+    for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) urls.push(req.url)
+    return urls
+  })
+  expect(cached.some((u) => /\/index\.html/.test(u))).toBe(true)
+  expect(cached.some((u) => /\/assets\/index-[^/]+\.js/.test(u))).toBe(true)
+  expect(cached.filter((u) => u.includes('/prod-api/'))).toEqual([])
+
+  // A navigation under prod-api/ is the server's, never the cached app.
+  const api = await page.goto('prod-api/server/none')
+  expect(api?.headers()['content-type']).toContain('application/json')
+
+  await context.setOffline(true)
+  await page.goto('/')
+  await expect(page.getByText('Smart construction site g-end business platform')).toBeVisible()
+  await expect(topScreen(page, 'pages/login/login')).toBeVisible()
+  await expect(page.getByText('网络不可用')).toBeVisible()
+  // requests still fail as they would without the worker
+  await page.getByPlaceholder('请输入手机号码').fill('13800000000')
+  await page.getByPlaceholder('请输入密码').fill('ostrivan123')
+  await page.getByRole('button', { name: '立即登录' }).click()
+  await expect(page.getByText('网络通讯失败,请重新登录！')).toBeVisible()
+
+  await context.setOffline(false)
+  await expect(page.getByText('网络不可用')).toBeHidden()
+})

@@ -1,0 +1,40 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { installFakePlatform, type FakePlatform } from '../platform/testing'
+import OfflineBar from './OfflineBar.vue'
+
+let fake: FakePlatform
+beforeEach(() => {
+  fake = installFakePlatform()
+})
+
+const text = (w: ReturnType<typeof mount>) => (w.find('.offline-bar').exists() ? w.find('.offline-bar').text() : '')
+
+describe('the offline bar', () => {
+  it('shows while the browser reports no network and goes when it is back', async () => {
+    const w = mount(OfflineBar, { props: { underBar: true } })
+    expect(text(w)).toBe('')
+    fake.setOnline(false)
+    await w.vm.$nextTick()
+    expect(text(w)).toBe('网络不可用')
+    expect(w.find('.offline-bar').classes()).toContain('under-bar')
+    fake.setOnline(true)
+    await w.vm.$nextTick()
+    expect(text(w)).toBe('')
+    w.unmount()
+  })
+
+  it('starts shown when the app starts offline, at the top on a screen without a bar', () => {
+    fake.online = false
+    const w = mount(OfflineBar, { props: { underBar: false } })
+    expect(text(w)).toBe('网络不可用')
+    expect(w.find('.offline-bar').classes()).not.toContain('under-bar')
+    w.unmount()
+  })
+
+  it('stops listening once gone', () => {
+    const w = mount(OfflineBar, { props: { underBar: false } })
+    w.unmount()
+    expect(() => fake.setOnline(false)).not.toThrow()
+  })
+})
