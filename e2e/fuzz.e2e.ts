@@ -396,6 +396,23 @@ const SCREENS: readonly FuzzScreen[] = [
     top: 'pages/my/notifyDetailHasResult',
   },
   {
+    // the drafts list shows sent notices (asked of the sent list), so that no draft is made on the server
+    name: 'draft in the composer',
+    reach: async (page) => {
+      await page.route(/\/app\/my\/draft\/list\?/, async (route) => {
+        const url = new URL(route.request().url().replace('/app/my/draft/list', '/app/my/send/list'))
+        url.searchParams.set('type', '0')
+        await route.fulfill({ response: await route.fetch({ url: url.href }) })
+      })
+      await openMy(page)
+      await topScreen(page, 'pages/my/my').getByRole('button', { name: '我的草稿' }).click()
+      await expect(topScreen(page, 'pages/my/cgRecord').locator('.card').first()).toBeVisible()
+    },
+    trigger: (page) => firstCard(page, 'pages/my/cgRecord'),
+    endpoints: [/\/app\/my\/draftDetails\//],
+    top: 'pages/my/addNotice',
+  },
+  {
     name: 'video list',
     reach: start,
     trigger: (page) => tab(page, '视频').click(),
