@@ -11,9 +11,11 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 8_000 },
   fullyParallel: false,
-  workers: 1,
+  // the app's tests share the demo server's state and run one at a time; the fuzz cases answer the
+  // fuzzed endpoints themselves, change nothing on the server and run side by side, after the others
+  workers: 6,
   retries: process.env.CI ? 1 : 0,
-  reporter: [['list']],
+  reporter: [['list'], ['./e2e/fuzzReporter.ts']],
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
     viewport: { width: 375, height: 740 },
@@ -37,6 +39,10 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    { name: 'app', testIgnore: /fuzz\.e2e\.ts$/, workers: 1 },
+    { name: 'fuzz', testMatch: /fuzz\.e2e\.ts$/, fullyParallel: true, dependencies: ['app'] },
+  ],
   webServer: {
     command: `npx vite build --outDir ${dist} --emptyOutDir --logLevel warn && npx tsx server/main.ts`,
     url: `http://127.0.0.1:${port}/`,

@@ -1,0 +1,673 @@
+// Every screen that calls the server, with its endpoints answered by malformed replies. The cases are
+// the product of two tables, REPLIES × SCREENS; each starts signed in (or at the login screen), reaches
+// its screen through the real demo server, then answers the screen's endpoints from the reply table.
+// The replies are made here (page.route), so the cases change nothing on the server and run side by side.
+import { expect, test as base, type Locator, type Page, type Route } from '@playwright/test'
+import { DEMO_PASSWORD, DEMO_PHONE, topScreen } from './support'
+
+type Body = Record<string, unknown>
+
+// ---------------------------------------------------------------------------------------------------
+// The replies
+
+/** Markup that would set a global if it ever ran as HTML. */
+const MARKUP = '<img src=x onerror="window.__fuzzed=1">'
+const LONG = 'W'.repeat(100 * 1024)
+const DELAY_MS = 10_000
+
+interface FuzzReply {
+  name: string
+  /** What the caller's success hears: 'success' (a body with code 200), 'failure' (nothing), 'reset'. */
+  outcome: 'success' | 'failure' | 'reset'
+  /** Only for table replies (rows and total). */
+  tableOnly?: boolean
+  /** Answers the request; resolves to the JSON body sent, if it sent one. */
+  answer(route: Route, real: () => Promise<Body>): Promise<Body | undefined>
+}
+
+async function json(route: Route, body: Body, status = 200): Promise<Body> {
+  await route.fulfill({ status, contentType: 'application/json;charset=UTF-8', body: JSON.stringify(body) })
+  return body
+}
+const raw = (route: Route, body: string, status: number, contentType: string) => route.fulfill({ status, contentType, body }).then(() => undefined)
+
+/** Applies `leaf` to every value that is not an object or array below `data` and `rows`. */
+function mapLeaves(body: Body, leaf: (value: unknown) => unknown, objects: (o: Body) => Body = (o) => o): Body {
+  const walk = (value: unknown): unknown => {
+    if (Array.isArray(value)) return value.map(walk)
+    if (value && typeof value === 'object') return objects(Object.fromEntries(Object.entries(value).map(([k, v]) => [k, walk(v)])))
+    return leaf(value)
+  }
+  const out = { ...body }
+  if ('data' in out) out.data = walk(out.data)
+  if ('rows' in out) out.rows = walk(out.rows)
+  return out
+}
+
+/** A long text in the first few texts of the reply only, so that a page of rows stays a few hundred KB. */
+function lengthenSome(body: Body): Body {
+  let left = 4
+  return mapLeaves(body, (v) => (typeof v === 'string' && left-- > 0 ? v + LONG : v))
+}
+
+const success = (name: string, change: (b: Body) => Body, tableOnly = false): FuzzReply => ({
+  name,
+  outcome: 'success',
+  tableOnly,
+  answer: async (route, real) => json(route, change(await real())),
+})
+
+const REPLIES: readonly FuzzReply[] = [
+  success('data null', (b) => ({ ...b, data: null })),
+  success('data a text', (b) => ({ ...b, data: 'text' })),
+  success('data a number', (b) => ({ ...b, data: 42 })),
+  success('data an array', (b) => ({ ...b, data: [1, 'two', null] })),
+  success('fields missing', (b) => mapLeaves(b, (v) => v, () => ({}))),
+  success('null fields', (b) => mapLeaves(b, () => null)),
+  success('a 100 KB text', lengthenSome),
+  success('markup in the texts', (b) => mapLeaves(b, (v) => (typeof v === 'string' ? MARKUP + v : v))),
+  success('code as text', (b) => ({ ...b, code: '200' })),
+  success('total negative', (b) => ({ ...b, total: -5 }), true),
+  success('total NaN', (b) => ({ ...b, total: 'NaN' }), true),
+  success('total huge', (b) => ({ ...b, total: 1e15 }), true),
+  { name: 'not JSON', outcome: 'failure', answer: (route) => raw(route, '{"code":200,"data":', 200, 'application/json') },
+  { name: 'HTML page, 200', outcome: 'failure', answer: (route) => raw(route, '<html><body><h1>502 Bad Gateway</h1></body></html>', 200, 'text/html') },
+  { name: 'HTML page, 500', outcome: 'failure', answer: (route) => raw(route, '<html><body><h1>Internal Server Error</h1></body></html>', 500, 'text/html') },
+  { name: 'empty body', outcome: 'failure', answer: (route) => raw(route, '', 200, 'application/json') },
+  {
+    name: 'code missing',
+    outcome: 'failure',
+    answer: async (route, real) => {
+      const { code: _code, ...rest } = await real()
+      return json(route, rest)
+    },
+  },
+  { name: 'failure, msg missing', outcome: 'failure', answer: (route) => json(route, { code: 500 }) },
+  { name: 'failure, markup msg', outcome: 'failure', answer: (route) => json(route, { code: 500, msg: MARKUP }) },
+  {
+    name: 'a 10 s delay',
+    outcome: 'success',
+    answer: async (route, real) => {
+      const body = await real()
+      await new Promise((resolve) => setTimeout(resolve, DELAY_MS))
+      return json(route, body)
+    },
+  },
+  { name: 'connection reset', outcome: 'reset', answer: (route) => route.abort('connectionreset').then(() => undefined) },
+]
+
+// ---------------------------------------------------------------------------------------------------
+// The screens
+
+interface Typed {
+  field: (page: Page) => Locator
+  text: string
+  /** 'before': typed while reaching the screen (a form then submitted); 'during': typed while the fuzzed reply is held back. */
+  when: 'before' | 'during'
+}
+
+interface FuzzScreen {
+  name: string
+  /** Starts at the login screen rather than signed in. */
+  signedOut?: boolean
+  /** From a fresh start to the moment before the fuzzed request (the real server answers on the way). */
+  reach?: (page: Page) => Promise<void>
+  /** The step that makes the fuzzed request. */
+  trigger: (page: Page) => Promise<void>
+  /** Endpoints fuzzed, matched against the request's path. */
+  endpoints: readonly RegExp[]
+  /** The screen that asked: stays on top unless the reply succeeded or the stack restarted. */
+  top: string
+  /** A table reply (rows and total). */
+  table?: boolean
+  /**
+   * The reply to start from for an endpoint that changes the server (sends, saves, signs out): the
+   * real server is not asked, so that the cases leave its state alone.
+   */
+  sample?: Body
+  typed?: Typed
+}
+
+const HOME = 'pages/index/index'
+const tab = (page: Page, label: string) => page.locator('.tab-bar').getByText(label, { exact: true })
+const home = (page: Page) => topScreen(page, HOME)
+
+/** A fresh start, past the splash screen at once (its 1500 ms are fast-forwarded). */
+async function launch(page: Page): Promise<void> {
+  await page.clock.install()
+  await page.goto('/')
+  await page.clock.fastForward(1500)
+}
+
+async function start(page: Page): Promise<void> {
+  await launch(page)
+  await expect(home(page).locator('.card').first()).toBeVisible()
+}
+
+async function choose(page: Page, screen: Locator, row: string, option?: string): Promise<void> {
+  await screen.getByLabel(row).click()
+  if (option) await page.getByRole('button', { name: option, exact: true }).click()
+  await page.getByRole('button', { name: '确认' }).click()
+}
+
+const notice = (page: Page) => topScreen(page, 'pages/my/addNotice')
+const order = (page: Page) => topScreen(page, 'pages/my/addNotify')
+const noticeTitle = (page: Page) => notice(page).getByLabel('通知标题')
+const orderTitle = (page: Page) => order(page).getByLabel('整改标题')
+const TITLE = '塔吊基础沉降检测'
+
+async function openNotice(page: Page): Promise<void> {
+  await start(page)
+  await home(page).getByText('发起通知').first().click()
+  await expect(notice(page).getByLabel('发送人')).not.toHaveValue('')
+}
+
+async function fillNotice(page: Page): Promise<void> {
+  await openNotice(page)
+  await noticeTitle(page).fill(TITLE)
+  await choose(page, notice(page), '通知对象', '监理单位项目经理')
+  await notice(page).getByLabel('通知内容', { exact: true }).fill('请于本周内完成检测。')
+}
+
+async function openOrder(page: Page): Promise<void> {
+  await start(page)
+  await home(page).getByText('发起整改').first().click()
+  await expect(order(page).getByLabel('发送人')).not.toHaveValue('')
+}
+
+async function fillOrder(page: Page): Promise<void> {
+  await openOrder(page)
+  await orderTitle(page).fill(TITLE)
+  await choose(page, order(page), '是否回复', '否')
+  await choose(page, order(page), '通知对象', '施工单位项目经理')
+  await choose(page, order(page), '整改类型', '质量安全类')
+  await order(page).getByLabel('通知内容', { exact: true }).click()
+  const content = topScreen(page, 'pages/my/selectContent')
+  await content.getByRole('checkbox').first().click()
+  await content.getByText('保存', { exact: true }).click()
+  await expect(order(page).getByLabel('通知内容', { exact: true })).not.toHaveValue('')
+}
+
+async function openMy(page: Page): Promise<void> {
+  await start(page)
+  await tab(page, '我的').click()
+  await expect(topScreen(page, 'pages/my/my').getByText('我的发起')).toBeVisible()
+}
+
+/** The sent records filtered to one kind and state, as the record search hands them back. */
+async function openSent(page: Page, choices: string[]): Promise<void> {
+  await openMy(page)
+  await topScreen(page, 'pages/my/my').getByRole('button', { name: '我的发起' }).click()
+  const sent = topScreen(page, 'pages/my/fqRecord')
+  await expect(sent.locator('.card').first()).toBeVisible()
+  await sent.locator('.van-nav-bar').getByRole('button', { name: '搜索' }).click()
+  const search = topScreen(page, 'pages/my/searchList')
+  for (const choice of choices) await search.getByRole('button', { name: choice, exact: true }).click()
+  await search.getByRole('button', { name: '确 定' }).click()
+  await expect(sent.locator('.card').first()).toBeVisible()
+}
+
+const firstCard = (page: Page, path: string) => topScreen(page, path).locator('.card .body').first().click()
+
+async function openTab(page: Page, label: string, path: string): Promise<void> {
+  await start(page)
+  await tab(page, label).click()
+  await expect(topScreen(page, path)).toBeVisible()
+}
+
+/** A tab's list, then its first card opened, and the cards of the screen it opened in view. */
+async function throughFirstCard(page: Page, from: string, to: string): Promise<void> {
+  await expect(topScreen(page, from).locator('.card').first()).toBeVisible()
+  await firstCard(page, from)
+  await expect(topScreen(page, to).locator('.card').first()).toBeVisible()
+}
+
+const tile = (page: Page, text: string) => topScreen(page, 'pages/device/device').getByRole('button', { name: text })
+const summaryButton = (page: Page, path: string) => topScreen(page, path).getByRole('button', { name: '数据汇总' }).click()
+
+/** A kind's device list, from the equipment tab through the kind's first project. */
+async function openDevices(page: Page, kind: string, tileText: string): Promise<void> {
+  await openTab(page, '设备', 'pages/device/device')
+  await tile(page, tileText).click()
+  await throughFirstCard(page, `pages/device/${kind}Record`, `pages/device/${kind}YJRecord`)
+}
+
+const WROTE = { code: 200, msg: '操作成功', data: '发送成功' }
+
+const SCREENS: readonly FuzzScreen[] = [
+  {
+    name: 'start-up refresh',
+    trigger: launch,
+    endpoints: [/\/auth\/app\/refresh$/],
+    top: HOME,
+  },
+  {
+    name: 'login',
+    signedOut: true,
+    reach: async (page) => {
+      await launch(page)
+      await page.getByPlaceholder('请输入手机号码').fill(DEMO_PHONE)
+      await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+    },
+    trigger: (page) => page.getByRole('button', { name: '立即登录' }).click(),
+    endpoints: [/\/auth\/app\/login$/],
+    top: 'pages/login/login',
+    typed: { field: (page) => page.getByPlaceholder('请输入手机号码'), text: DEMO_PHONE, when: 'before' },
+  },
+  {
+    name: 'home list',
+    trigger: launch,
+    endpoints: [/\/app\/homePage\/getProjectList$/],
+    top: HOME,
+    table: true,
+  },
+  {
+    name: 'project detail',
+    reach: start,
+    trigger: (page) => firstCard(page, HOME),
+    endpoints: [/\/app\/homePage\/getTbProjectSbDetailList$/],
+    top: 'pages/index/projectDetail',
+  },
+  {
+    name: 'notice composer, sender',
+    reach: start,
+    trigger: (page) => home(page).getByText('发起通知').first().click(),
+    endpoints: [/\/app\/my\/getName$/],
+    top: 'pages/my/addNotice',
+    typed: { field: noticeTitle, text: TITLE, when: 'during' },
+  },
+  {
+    name: 'notice composer, send',
+    reach: fillNotice,
+    trigger: (page) => notice(page).getByRole('button', { name: '确 定' }).click(),
+    endpoints: [/\/app\/my\/sendNotify$/],
+    top: 'pages/my/addNotice',
+    sample: WROTE,
+    typed: { field: noticeTitle, text: TITLE, when: 'before' },
+  },
+  {
+    name: 'notice composer, save',
+    reach: fillNotice,
+    trigger: (page) => notice(page).getByRole('button', { name: '保 存' }).click(),
+    endpoints: [/\/app\/my\/saveNotify$/],
+    top: 'pages/my/addNotice',
+    sample: { ...WROTE, data: '保存成功' },
+    typed: { field: noticeTitle, text: TITLE, when: 'before' },
+  },
+  {
+    name: 'rectification composer, sender',
+    reach: start,
+    trigger: (page) => home(page).getByText('发起整改').first().click(),
+    endpoints: [/\/app\/my\/getName$/],
+    top: 'pages/my/addNotify',
+    typed: { field: orderTitle, text: TITLE, when: 'during' },
+  },
+  {
+    name: 'rectification composer, send',
+    reach: fillOrder,
+    trigger: (page) => order(page).getByRole('button', { name: '确 定' }).click(),
+    endpoints: [/\/app\/my\/sendRectification$/],
+    top: 'pages/my/addNotify',
+    sample: WROTE,
+    typed: { field: orderTitle, text: TITLE, when: 'before' },
+  },
+  {
+    name: 'rectification composer, save',
+    reach: fillOrder,
+    trigger: (page) => order(page).getByRole('button', { name: '保 存' }).click(),
+    endpoints: [/\/app\/my\/saveRectification$/],
+    top: 'pages/my/addNotify',
+    sample: { ...WROTE, data: '保存成功' },
+    typed: { field: orderTitle, text: TITLE, when: 'before' },
+  },
+  {
+    name: 'content choice',
+    reach: async (page) => {
+      await openOrder(page)
+      await orderTitle(page).fill(TITLE)
+      await choose(page, order(page), '整改类型', '安全文明类')
+    },
+    trigger: (page) => order(page).getByLabel('通知内容', { exact: true }).click(),
+    endpoints: [/\/app\/my\/getDictValueListByDictType\//],
+    top: 'pages/my/selectContent',
+  },
+  {
+    name: 'my page',
+    reach: start,
+    trigger: (page) => tab(page, '我的').click(),
+    endpoints: [/\/app\/my\/getUserInfo$/],
+    top: 'pages/my/my',
+  },
+  {
+    name: 'sign-out',
+    reach: async (page) => {
+      await openMy(page)
+      await topScreen(page, 'pages/my/my').getByRole('button', { name: '退出登录' }).click()
+    },
+    trigger: (page) => page.getByRole('dialog').getByRole('button', { name: '确定' }).click(),
+    endpoints: [/\/auth\/app\/logout$/],
+    top: 'pages/my/my',
+    sample: { code: 200, msg: '操作成功' },
+  },
+  {
+    name: 'password change',
+    reach: async (page) => {
+      await openMy(page)
+      await topScreen(page, 'pages/my/my').getByRole('button', { name: '修改密码' }).click()
+      const form = topScreen(page, 'pages/my/changePassword')
+      await form.getByPlaceholder('请输入旧密码').fill(DEMO_PASSWORD)
+      await form.getByPlaceholder('请输入新密码').fill('fuzz2024a')
+      await form.getByPlaceholder('请再次输入新密码').fill('fuzz2024a')
+    },
+    trigger: (page) => topScreen(page, 'pages/my/changePassword').getByRole('button', { name: '保存' }).click(),
+    endpoints: [/\/auth\/app\/updatePassword$/],
+    top: 'pages/my/changePassword',
+    sample: { code: 200, msg: '修改成功' },
+    typed: { field: (page) => topScreen(page, 'pages/my/changePassword').getByPlaceholder('请输入新密码'), text: 'fuzz2024a', when: 'before' },
+  },
+  {
+    name: 'sent records',
+    reach: openMy,
+    trigger: (page) => topScreen(page, 'pages/my/my').getByRole('button', { name: '我的发起' }).click(),
+    endpoints: [/\/app\/my\/send\/list$/],
+    top: 'pages/my/fqRecord',
+    table: true,
+  },
+  {
+    name: 'drafts',
+    reach: openMy,
+    trigger: (page) => topScreen(page, 'pages/my/my').getByRole('button', { name: '我的草稿' }).click(),
+    endpoints: [/\/app\/my\/draft\/list$/],
+    top: 'pages/my/cgRecord',
+    table: true,
+  },
+  {
+    name: 'notice detail',
+    reach: (page) => openSent(page, ['通知']),
+    trigger: (page) => firstCard(page, 'pages/my/fqRecord'),
+    endpoints: [/\/app\/my\/draftDetails\//],
+    top: 'pages/my/noticeDetail',
+  },
+  {
+    name: 'handled rectification detail',
+    reach: (page) => openSent(page, ['整改', '已处理']),
+    trigger: (page) => firstCard(page, 'pages/my/fqRecord'),
+    endpoints: [/\/app\/my\/draftDetails\//, /\/app\/my\/getDictValueListByDictType\//],
+    top: 'pages/my/notifyDetailHasResult',
+  },
+  {
+    // the drafts list shows sent notices (asked of the sent list), so that no draft is made on the server
+    name: 'draft in the composer',
+    reach: async (page) => {
+      await page.route(/\/app\/my\/draft\/list\?/, async (route) => {
+        const url = new URL(route.request().url().replace('/app/my/draft/list', '/app/my/send/list'))
+        url.searchParams.set('type', '0')
+        await route.fulfill({ response: await route.fetch({ url: url.href }) })
+      })
+      await openMy(page)
+      await topScreen(page, 'pages/my/my').getByRole('button', { name: '我的草稿' }).click()
+      await expect(topScreen(page, 'pages/my/cgRecord').locator('.card').first()).toBeVisible()
+    },
+    trigger: (page) => firstCard(page, 'pages/my/cgRecord'),
+    endpoints: [/\/app\/my\/draftDetails\//],
+    top: 'pages/my/addNotice',
+  },
+  {
+    name: 'video list',
+    reach: start,
+    trigger: (page) => tab(page, '视频').click(),
+    endpoints: [/\/app\/video\/getVideoProjectStatisticsVolist$/],
+    top: 'pages/video/index',
+    table: true,
+  },
+  {
+    name: 'video channels',
+    reach: async (page) => {
+      await openTab(page, '视频', 'pages/video/index')
+      await expect(topScreen(page, 'pages/video/index').locator('.card').first()).toBeVisible()
+    },
+    trigger: (page) => topScreen(page, 'pages/video/index').getByRole('button', { name: '查看视频' }).first().click(),
+    endpoints: [/\/app\/video\/getSpChannelList$/],
+    top: 'pages/video/channelRecord',
+    table: true,
+  },
+  {
+    name: 'video summary',
+    reach: (page) => openTab(page, '视频', 'pages/video/index'),
+    trigger: (page) => summaryButton(page, 'pages/video/index'),
+    endpoints: [/\/app\/video\/getGpDeviceAllStatistics\//],
+    top: 'pages/video/statisticsDetail',
+  },
+  {
+    name: 'personnel tab',
+    reach: start,
+    trigger: (page) => tab(page, '人员').click(),
+    endpoints: [/\/app\/person\/listGpKeyPositionPersonStatisticsVo$/],
+    top: 'pages/member/index',
+    table: true,
+  },
+  {
+    name: 'personnel tab, certified workers',
+    reach: (page) => openTab(page, '人员', 'pages/member/index'),
+    trigger: (page) => topScreen(page, 'pages/member/index').getByRole('tab', { name: '持证工人' }).click(),
+    endpoints: [/\/app\/person\/listGpPermitProjectStatisticsVo$/],
+    top: 'pages/member/index',
+    table: true,
+  },
+  {
+    name: 'key-position persons',
+    reach: async (page) => {
+      await openTab(page, '人员', 'pages/member/index')
+      await expect(topScreen(page, 'pages/member/index').locator('.card').first()).toBeVisible()
+    },
+    trigger: (page) => firstCard(page, 'pages/member/index'),
+    endpoints: [/\/app\/person\/keyPositionPersonDetail$/, /\/app\/person\/getCompanyNameListByPid$/],
+    top: 'pages/member/gjgwRecord',
+    table: true,
+  },
+  {
+    name: 'certified-worker persons',
+    reach: async (page) => {
+      await openTab(page, '人员', 'pages/member/index')
+      const member = topScreen(page, 'pages/member/index')
+      await member.getByRole('tab', { name: '持证工人' }).click()
+      await expect(member.locator('.swipe-tabs .page').nth(1).locator('.card').first()).toBeVisible()
+    },
+    trigger: (page) => topScreen(page, 'pages/member/index').locator('.swipe-tabs .page').nth(1).locator('.card .body').first().click(),
+    endpoints: [/\/app\/person\/permitProjectDetail$/, /\/app\/person\/getCompanyNameListByPid$/],
+    top: 'pages/member/czryRecord',
+    table: true,
+  },
+  // The five equipment kinds share one component per step; each step is fuzzed on another kind.
+  {
+    name: 'tower-crane projects',
+    reach: (page) => openTab(page, '设备', 'pages/device/device'),
+    trigger: (page) => tile(page, '塔基安全检测').click(),
+    endpoints: [/\/getGpTowerProjectStatisticsVolist$/],
+    top: 'pages/device/towerRecord',
+    table: true,
+  },
+  {
+    name: 'dust monitors of a project',
+    reach: async (page) => {
+      await openTab(page, '设备', 'pages/device/device')
+      await tile(page, '扬尘环境检测').click()
+      await expect(topScreen(page, 'pages/device/ycRecord').locator('.card').first()).toBeVisible()
+    },
+    trigger: (page) => firstCard(page, 'pages/device/ycRecord'),
+    endpoints: [/\/getGpDustDeviceStatisticsVoList$/],
+    top: 'pages/device/ycYJRecord',
+    table: true,
+  },
+  {
+    name: 'deep-pit sensor warnings',
+    reach: (page) => openDevices(page, 'sjk', '深基坑安全检测'),
+    trigger: (page) => firstCard(page, 'pages/device/sjkYJRecord'),
+    endpoints: [/\/sjkWarnDetails\/list$/, /\/getLiftWarnType$/],
+    top: 'pages/device/sjkYJDetail',
+    table: true,
+  },
+  {
+    name: 'hoist information',
+    reach: async (page) => {
+      await openDevices(page, 'sjj', '升降机安全检测')
+      await firstCard(page, 'pages/device/sjjYJRecord')
+      await expect(topScreen(page, 'pages/device/sjjYJDetail').getByRole('tab', { name: '设备信息' })).toBeVisible()
+    },
+    trigger: (page) => topScreen(page, 'pages/device/sjjYJDetail').getByRole('tab', { name: '设备信息' }).click(),
+    endpoints: [/\/leftWarnDetails\/(?!list$)[^/]+$/],
+    top: 'pages/device/sjjYJDetail',
+  },
+  {
+    name: 'high-formwork summary',
+    reach: async (page) => {
+      await openTab(page, '设备', 'pages/device/device')
+      await tile(page, '高支模安全检测').click()
+      await expect(topScreen(page, 'pages/device/gzmRecord')).toBeVisible()
+    },
+    trigger: (page) => summaryButton(page, 'pages/device/gzmRecord'),
+    endpoints: [/\/app\/video\/getGpDeviceAllStatistics\//],
+    top: 'pages/device/gzmStatisticsDetail',
+  },
+  {
+    name: 'tower-crane project summary',
+    reach: (page) => openDevices(page, 'tower', '塔基安全检测'),
+    trigger: (page) => summaryButton(page, 'pages/device/towerYJRecord'),
+    endpoints: [/\/getGpTowerProjectStatistics$/],
+    top: 'pages/device/towerYjStatisticsDetail',
+  },
+]
+
+// ---------------------------------------------------------------------------------------------------
+// The checks
+
+const FORBIDDEN = /undefined|null|NaN|\[object Object\]/
+// The browser's own lines about a failed load (the 500 and the reset replies) are not the app's.
+const BROWSER_LINES = /^Failed to load resource|net::ERR_/
+
+const test = base.extend<object, { token: string }>({
+  token: [
+    async ({ playwright }, use, workerInfo) => {
+      const api = await playwright.request.newContext({ baseURL: workerInfo.project.use.baseURL })
+      const res = await api.post('prod-api/auth/app/login', { data: { username: DEMO_PHONE, password: DEMO_PASSWORD } })
+      const body = (await res.json()) as { data?: { access_token?: string } }
+      const token = body.data?.access_token
+      if (!token) throw new Error('the demo sign-in gave no token')
+      await use(token)
+      await api.dispose()
+    },
+    { scope: 'worker' },
+  ],
+})
+
+test.describe.configure({ mode: 'parallel' })
+test.setTimeout(60_000)
+
+/** The texts on screen: the visible screens, toasts, dialogs and popups. */
+const shownText = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-screen], .van-toast, .van-dialog, .van-popup')]
+      .filter((e) => e.checkVisibility())
+      .map((e) => e.innerText)
+      .join('\n'),
+  )
+
+async function runCase(page: Page, token: string, screen: FuzzScreen, reply: FuzzReply): Promise<void> {
+  const faults: string[] = []
+  page.on('pageerror', (e) => faults.push(`uncaught: ${e.message}`))
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !BROWSER_LINES.test(m.text())) faults.push(`console error: ${m.text()}`)
+  })
+  const dialogs: string[] = []
+  page.on('dialog', (d) => {
+    dialogs.push(d.message())
+    void d.dismiss()
+  })
+  // every message shown, however soon another takes its place
+  await page.addInitScript(() => {
+    const seen: string[] = ((window as { __toasts?: string[] }).__toasts = [])
+    new MutationObserver(() => {
+      for (const e of document.querySelectorAll<HTMLElement>('.van-toast__text')) {
+        if (e.innerText && seen.at(-1) !== e.innerText) seen.push(e.innerText)
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  })
+  if (!screen.signedOut) {
+    await page.addInitScript(([t, name]) => {
+      localStorage.setItem('token', t)
+      localStorage.setItem('loginName', name)
+    }, [token, DEMO_PHONE] as const)
+  }
+
+  await screen.reach?.(page)
+
+  // the reply is held back until the user has typed, for a lookup that answers as the screen opens
+  let release: () => void = () => undefined
+  const typedFirst = new Promise<void>((resolve) => (release = resolve))
+  if (screen.typed?.when !== 'during') release()
+  const seen = { asked: 0, answered: 0 }
+  let sentToken: unknown
+  await page.route(
+    (url) => screen.endpoints.some((e) => e.test(url.pathname)),
+    async (route) => {
+      seen.asked++
+      await typedFirst
+      const real = async (): Promise<Body> => {
+        if (screen.sample) return structuredClone(screen.sample)
+        return (await (await route.fetch()).json()) as Body
+      }
+      const sent = await reply.answer(route, real).catch(() => undefined) // a page already gone
+      const data = sent?.data
+      if (data && typeof data === 'object' && 'access_token' in data) sentToken = data.access_token
+      seen.answered++
+    },
+  )
+
+  await screen.trigger(page)
+  if (screen.typed?.when === 'during') {
+    await screen.typed.field(page).fill(screen.typed.text)
+    release()
+  }
+  await expect.poll(() => seen.asked, { message: `${screen.name} sends its request` }).toBeGreaterThan(0)
+  // every fuzzed request answered, and none more asked for while the replies were drawn
+  const settled = async () => {
+    if (seen.answered < seen.asked) return false
+    await page.waitForTimeout(800)
+    return seen.answered >= seen.asked
+  }
+  await expect.poll(settled, { timeout: 2 * DELAY_MS + 10_000, intervals: [100] }).toBe(true)
+
+  if (reply.outcome === 'reset') {
+    await expect.soft.poll(() => page.evaluate(() => (window as { __toasts?: string[] }).__toasts)).toContain('网络通讯失败,请重新登录！')
+    await expect.soft(topScreen(page, 'pages/login/login')).toBeVisible({ timeout: 6_000 })
+  }
+
+  const text = await shownText(page)
+  expect.soft(text.match(FORBIDDEN)?.[0], 'no "undefined", "null", "NaN" or "[object Object]" on screen').toBeUndefined()
+  expect.soft(await page.locator('img[src="x"]').count(), 'no injected element').toBe(0)
+  expect.soft(await page.evaluate(() => (window as { __fuzzed?: unknown }).__fuzzed), 'no injected script ran').toBeUndefined()
+  expect.soft(dialogs, 'no browser dialog').toEqual([])
+
+  const onTop = await topScreen(page, screen.top).isVisible()
+  if (reply.outcome === 'failure') expect.soft(onTop, `${screen.top} stays after a failed reply`).toBe(true)
+  if (screen.typed && onTop && reply.outcome !== 'reset') {
+    await expect.soft(screen.typed.field(page), 'what the user typed is still there').toHaveValue(screen.typed.text)
+  }
+  if (screen.signedOut && reply.outcome !== 'reset') {
+    // a token is kept only as the reply gave it, and only when it can be one: a non-empty text of
+    // printable characters that fits in a header
+    const stored = await page.evaluate(() => localStorage.getItem('token'))
+    const usable = reply.outcome === 'success' && typeof sentToken === 'string' && sentToken.length > 0 && sentToken.length <= 4096 && !/[\u0000-\u001f\u007f-\u009f]/.test(sentToken)
+    expect.soft(stored, 'the token of the reply, or none').toBe(usable ? sentToken : null)
+  }
+  expect.soft(faults, 'no uncaught error and no console error').toEqual([])
+}
+
+for (const screen of SCREENS) {
+  test.describe(screen.name, () => {
+    for (const reply of REPLIES) {
+      if (reply.tableOnly && !screen.table) continue
+      test(reply.name, async ({ page, token }) => runCase(page, token, screen, reply))
+    }
+  })
+}
