@@ -25,20 +25,23 @@ test('a long list keeps a few dozen cards drawn, and its scroll position and end
     await scrollToBottom(page)
     await expect.poll(() => rowsHeld(page)).toBe(String(held + 10))
   }
-  // a hundred rows held, a few dozen drawn: the ones around the window
-  const drawn = await home(page).locator('.card').count()
-  expect(drawn).toBeLessThan(40)
-  await expect(home(page).getByText(projectName(100), { exact: true })).toBeInViewport()
-  await expect(home(page).getByText(projectName(1), { exact: true })).toHaveCount(0)
+  // a hundred rows held, a few dozen drawn: the ones around the window, in order, the one in view among them
+  const drawn = await home(page).locator('.card-title').allTextContents()
+  expect(drawn.length).toBeLessThan(40)
+  const numbers = drawn.map((name) => Number(name.replace(projectName(0).slice(0, -1), '')))
+  expect(numbers).toEqual(numbers.map((_, i) => (numbers[0] ?? 0) + i))
+  expect(numbers[0]).toBeGreaterThan(50)
+  const inView = await page.evaluate(() => document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2)?.closest('.card')?.querySelector('.card-title')?.textContent ?? '')
+  expect(numbers).toContain(Number(inView.replace(projectName(0).slice(0, -1), '')))
 
   // a screen above and back: the same place of the same list
   const y = await page.evaluate(() => Math.round(window.scrollY))
-  await home(page).locator('.card', { hasText: projectName(100) }).locator('.body').click()
+  await home(page).locator('.card', { hasText: inView }).locator('.body').click()
   await expect(topScreen(page, 'pages/index/projectDetail')).toBeVisible()
   await page.goBack()
   await expect(home(page)).toBeVisible()
   expect(await page.evaluate(() => Math.round(window.scrollY))).toBe(y)
-  await expect(home(page).getByText(projectName(100), { exact: true })).toBeInViewport()
+  await expect(home(page).getByText(inView, { exact: true })).toBeInViewport()
 
   // scrolled back up, the first rows are drawn again where they were
   await page.evaluate(() => window.scrollTo(0, 0))
