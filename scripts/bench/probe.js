@@ -46,7 +46,11 @@ export function installProbe() {
       const s = screen('pages/index/projectSearch')
       return !!s && usableField(s, '请输入项目名称')
     },
-    rows: (n) => (screen('pages/index/index')?.querySelector('.rows')?.childElementCount ?? 0) >= n,
+    // `n` rows held, and the first of the last page drawn (a long list draws only the rows near the window)
+    rows: (n) => {
+      const list = screen('pages/index/index')?.querySelector('.rows')
+      return !!list && Number(list.dataset.rows) >= n && Number(list.lastElementChild?.dataset.index) >= n - 10
+    },
   }
 
   // Checked at each frame; a message posted from the frame's callback runs once that frame is painted.
