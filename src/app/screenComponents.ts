@@ -5,7 +5,7 @@
 import { defineAsyncComponent, shallowRef, type Component, type ShallowRef } from 'vue'
 import SplashScreen from '../pages/splash/SplashScreen.vue'
 import LoginScreen from '../pages/login/LoginScreen.vue'
-import { devicePath, type ScreenDef, type ScreenPath } from './screens'
+import { devicePath, type ScreenDef, type ScreenPath } from '../screen/screens'
 import { sendHomeListAhead } from '../pages/index/homeList'
 import { KIND_KEYS } from '../common/equipmentKinds'
 
@@ -46,7 +46,7 @@ const EAGER: Partial<Record<ScreenPath, Component>> = {
   'pages/login/login': LoginScreen,
 }
 
-// Twins share a loader, and so one component; each tells itself apart by its path.
+// Twins share a loader, and so one component; the screen table's props tell it which twin it draws.
 const loadPersonRecords: Loader = () => import('../pages/member/PersonRecords.vue')
 const loadPersonDetail: Loader = () => import('../pages/member/PersonDetail.vue')
 const loadRecordSearch: Loader = () => import('../pages/my/RecordSearch.vue')

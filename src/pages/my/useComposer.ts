@@ -5,7 +5,7 @@ import type { FieldRule, FormInstance } from 'vant'
 import { ajax } from '../../common/https'
 import { asText } from '../../common/codeText'
 import { platform, trace } from '../../platform'
-import { useScreen, type Screen } from '../../app/useScreen'
+import { useScreen, type Screen } from '../../screen/useScreen'
 import { bodyOf, isBlank, storedRecord, type NotifyRecord, type RowRule } from './notifyRecord'
 import { DRAFTS_HAND_BACK } from './handBacks'
 

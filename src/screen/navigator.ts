@@ -122,7 +122,15 @@ export function back(): void {
   }
 }
 
+// What the composition root does as the stack is restarted at a screen: send its first request ahead.
+let restarting: (path: ScreenPath) => void = () => undefined
+
+export function onRestart(run: (path: ScreenPath) => void): void {
+  restarting = run
+}
+
 export function restart(path: ScreenPath): void {
+  restarting(path)
   const inst = instanceOf(path)
   collapseHistory()
   change(() => {
