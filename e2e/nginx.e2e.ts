@@ -185,7 +185,7 @@ function assets(dist: string): { script: string; style: string } {
 }
 
 test.describe('the generated nginx site in front of the demo server', () => {
-  test.skip(!NGINX.nginx, `skipped: nginx or ${NGINX.missing ?? ''} is not installed (sudo apt-get install ${NGINX_PACKAGES})`)
+  test.skip(!NGINX.nginx, `skipped: ${NGINX.missing ?? 'nginx'} is not installed; \`sudo apt-get install ${NGINX_PACKAGES}\` runs these tests`)
 
   test('signing in and the home list go through the proxy', async ({ page, sites }) => {
     const api = new Set<string>()

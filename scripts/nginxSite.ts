@@ -164,9 +164,8 @@ export function nginxSite(options: SiteOptions): string {
       ? ['', 'server {', '    listen 80;', `    server_name ${name};`, '    return 301 https://$host$request_uri;', '}']
       : []
 
-  const settings = (['VITE_SERVER_ROOT', 'VITE_SP_SERVICE', 'VITE_PRIVACY_URL'] as const).map(
-    (key) => `#   ${key}=${options.addresses[key] ?? ''}`,
-  )
+  const set = Object.entries(options.addresses).filter(([, value]) => value)
+  const settings = set.length ? set.map(([key, value]) => `#   ${key}=${String(value)}`) : ['#   none: the demo server\'s addresses']
   return [
     '# Ostrivan for nginx, written by `npm run site -- nginx` for one build: write it again after every build,',
     "# since the content security policy holds the hashes of index.html's inline styles. Needs the brotli_static",
