@@ -83,14 +83,22 @@ const LOADERS: Partial<Record<ScreenPath, Loader>> = {
   'pages/my/notifyDetailHasResult': loadRecordDetail,
 }
 
-// One async component per loader, so that screens sharing a loader share the component.
+// One async component per loader, so that screens sharing a loader share the component. A component
+// whose code has arrived is handed out as itself: an async wrapper would draw an empty first pass and
+// the screen only a tick later (the home tab at sign-in, whose code came during the splash).
 const made = new Map<Loader, Component>()
+const arrived = new Map<Loader, Component>()
+
+const componentIn = (loaded: Component | { default: Component }): Component =>
+  'default' in loaded && loaded.default ? loaded.default : (loaded as Component)
 
 export function componentOf(def: ScreenDef): Component | undefined {
   const eager = EAGER[def.path]
   if (eager) return eager
   const load = LOADERS[def.path]
   if (!load) return undefined
+  const ready = arrived.get(load)
+  if (ready) return ready
   let component = made.get(load)
   if (!component) {
     component = defineAsyncComponent(load as () => Promise<Component>)
@@ -120,7 +128,11 @@ export function sendFirstRequest(inst: ScreenInstance): void {
   AHEAD[inst.def.path]?.(inst.params)
 }
 
-const fetchQuietly = (load: Loader) => void load().catch(() => undefined)
+const fetchQuietly = (load: Loader) =>
+  void load().then(
+    (loaded) => arrived.set(load, componentIn(loaded)),
+    () => undefined,
+  )
 
 /** During the splash: the code of the home tab and its bars. */
 export function prefetchHome(): void {
