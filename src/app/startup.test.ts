@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../platform/testing'
 import { resetNavigator } from '../screen/testing'
-import { nav, restart } from '../screen/navigator'
+import { nav, open, restart } from '../screen/navigator'
 import { HOME } from '../screen/screens'
 import { afterSplash, start } from './startup'
 
@@ -51,5 +51,12 @@ describe('start-up', () => {
     restart(HOME)
     expect(asked()).toEqual(['server/app/homePage/getProjectList'])
     expect(fake.requests[0]?.headers.Authorization).toBe('tok')
+  })
+
+  it('opening a project detail sends its figures at the tap, before the screen is mounted', async () => {
+    start()
+    open('pages/index/projectDetail', { projectId: 7, projectName: '城北' })
+    await vi.waitFor(() => expect(asked()).toEqual(['server/app/homePage/getTbProjectSbDetailList']))
+    expect(JSON.parse(fake.requests[0]?.body ?? '')).toEqual({ projectId: '7', type: 1 })
   })
 })

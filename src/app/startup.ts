@@ -2,9 +2,9 @@
 // stored token, the home tab while the token is refreshed in the background.
 import { ajax, onSignInLost } from '../common/https'
 import { platform, preloadUi, registerServiceWorker, setTraceSecrets, trace } from '../platform'
-import { attachHistory, onRestart, restart } from '../screen/navigator'
+import { attachHistory, onScreenMade, restart } from '../screen/navigator'
 import { HOME, LOGIN, SPLASH } from '../screen/screens'
-import { prefetchHome, prefetchScreens, sendAhead } from './screenComponents'
+import { prefetchHome, prefetchScreens, sendFirstRequest } from './screenComponents'
 import { loadRegionNames } from '../common/regionNames'
 import { keepOpenWork } from '../screen/keptWork'
 
@@ -16,7 +16,7 @@ export function start(): void {
     keepOpenWork()
     restart(LOGIN)
   })
-  onRestart(sendAhead)
+  onScreenMade(sendFirstRequest)
   attachHistory()
   trace('launch')
   restart(SPLASH)

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '../../platform/testing'
 import { mountScreen, resetNavigator } from '../../screen/testing'
-import { nav, onRestart, open, restart, switchTab } from '../../screen/navigator'
+import { nav, onScreenMade, open, restart, switchTab } from '../../screen/navigator'
 import { onSignInLost } from '../../common/https'
 import LoginScreen from './LoginScreen.vue'
 
@@ -33,7 +33,7 @@ describe('the login screen', () => {
     const { phone, password, press } = await openLogin()
     // the composition root sends the home list's first page as the stack restarts there
     let tokenAtRestart: string | undefined
-    onRestart(() => (tokenAtRestart = fake.stored.get('token')))
+    onScreenMade(() => (tokenAtRestart = fake.stored.get('token')))
     await phone.setValue(' 13800000000')
     await password.setValue('  ')
     await press()
