@@ -10,6 +10,7 @@ import { sendHomeListAhead } from '../pages/index/homeList'
 import { sendAhead } from '../common/ahead'
 import type { Params, ScreenInstance } from '../screen/navigator'
 import { KIND_KEYS } from '../common/equipmentKinds'
+import { platform } from '../platform'
 
 type Loader = () => Promise<Component | { default: Component }>
 
@@ -134,12 +135,23 @@ const fetchQuietly = (load: Loader) =>
     () => undefined,
   )
 
+// Starting a fetch costs a few milliseconds on a slow phone (the build's loader adds a link for each
+// file the chunk needs): one chunk at each idle moment, each in a task of its own, so none grows long.
+function fetchAtIdle(loads: Loader[]): void {
+  const load = loads.shift()
+  if (!load) return
+  platform.idle(() => {
+    fetchQuietly(load)
+    fetchAtIdle(loads)
+  })
+}
+
 /** During the splash: the code of the home tab and its bars. */
 export function prefetchHome(): void {
-  for (const load of [LOADERS['pages/index/index'], loadTabBar, loadNavBar]) if (load) fetchQuietly(load)
+  fetchAtIdle([LOADERS['pages/index/index'], loadTabBar, loadNavBar].filter((load) => load !== undefined))
 }
 
 /** Once the first screen can be used: every other screen's code, so that no tap waits for it. */
 export function prefetchScreens(): void {
-  for (const load of new Set(Object.values(LOADERS))) fetchQuietly(load)
+  fetchAtIdle([...new Set(Object.values(LOADERS))])
 }

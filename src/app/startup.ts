@@ -38,8 +38,9 @@ export function afterSplash(): void {
   platform.idle(afterFirstScreen)
 }
 
+// Each in an idle moment of its own, so that no task of the load grows long.
 function afterFirstScreen(): void {
   void preloadUi().catch(() => undefined)
   prefetchScreens()
-  if (import.meta.env.PROD) registerServiceWorker()
+  if (import.meta.env.PROD) platform.idle(registerServiceWorker)
 }
