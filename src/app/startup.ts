@@ -29,13 +29,19 @@ export function start(): void {
 
 export function afterSplash(): void {
   if (platform.storage.get('token')) {
-    ajax({ url: 'app/refresh', method: 'POST', data: {}, error: (e) => trace('refresh failed', e.errMsg) })
     restart(HOME)
+    // The refresh is no hurry: it waits for the home tab to be drawn rather than lengthen its task.
+    platform.idle(refreshToken)
   } else {
     restart(LOGIN)
   }
   // The rest waits until the first screen is there and the browser has time for it.
   platform.idle(afterFirstScreen)
+}
+
+function refreshToken(): void {
+  if (!platform.storage.get('token')) return
+  ajax({ url: 'app/refresh', method: 'POST', data: {}, error: (e) => trace('refresh failed', e.errMsg) })
 }
 
 // Each in an idle moment of its own, so that no task of the load grows long.
