@@ -21,6 +21,10 @@ interface FuzzReply {
   outcome: 'success' | 'failure' | 'reset'
   /** Only for table replies (rows and total). */
   tableOnly?: boolean
+  /** Only for the screens that start signed out: the login screen's own replies. */
+  signedOutOnly?: boolean
+  /** The message that must show, as text. */
+  toast?: string
   /** Answers the request; resolves to the JSON body sent, if it sent one. */
   answer(route: Route, real: () => Promise<Body>): Promise<Body | undefined>
 }
@@ -94,6 +98,11 @@ const REPLIES: readonly FuzzReply[] = [
     },
   },
   { name: 'connection reset', outcome: 'reset', answer: (route) => route.abort('connectionreset').then(() => undefined) },
+  ...[
+    { name: 'sign-in lost (402)', msg: '登录状态已过期，请重新登录', code: 402 },
+    { name: 'sign-in lost (402), markup msg', msg: MARKUP, code: 402 },
+    { name: '"服务未找到"', msg: '服务未找到', code: 500 },
+  ].map(({ name, msg, code }): FuzzReply => ({ name, outcome: 'failure', signedOutOnly: true, toast: msg, answer: (route) => json(route, { code, msg }) })),
 ]
 
 // ---------------------------------------------------------------------------------------------------
@@ -653,6 +662,13 @@ async function runCase(page: Page, token: string, screen: FuzzScreen, reply: Fuz
   if (screen.typed && onTop && reply.outcome !== 'reset') {
     await expect.soft(screen.typed.field(page), 'what the user typed is still there').toHaveValue(screen.typed.text)
   }
+  if (reply.toast) {
+    await expect.soft.poll(() => page.evaluate(() => (window as { __toasts?: string[] }).__toasts), 'the message, as text').toContain(reply.toast)
+  }
+  if (screen.signedOut && onTop) {
+    // no restart at the login screen wipes the password being typed there
+    await expect.soft(page.getByPlaceholder('请输入密码'), 'the password typed is still there').toHaveValue(DEMO_PASSWORD)
+  }
   if (screen.signedOut && reply.outcome !== 'reset') {
     // a token is kept only as the reply gave it, and only when it can be one: a non-empty text of
     // printable characters that fits in a header
@@ -666,7 +682,7 @@ async function runCase(page: Page, token: string, screen: FuzzScreen, reply: Fuz
 for (const screen of SCREENS) {
   test.describe(screen.name, () => {
     for (const reply of REPLIES) {
-      if (reply.tableOnly && !screen.table) continue
+      if ((reply.tableOnly && !screen.table) || (reply.signedOutOnly && !screen.signedOut)) continue
       test(reply.name, async ({ page, token }) => runCase(page, token, screen, reply))
     }
   })
