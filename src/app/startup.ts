@@ -2,17 +2,18 @@
 // stored token, the home tab while the token is refreshed in the background.
 import { ajax, onSignInLost } from '../common/https'
 import { platform, preloadUi, registerServiceWorker, setTraceSecrets, trace } from '../platform'
-import { attachHistory, restart, top } from './navigator'
-import { HOME, LOGIN, SPLASH } from './screens'
-import { prefetchHome, prefetchScreens, sendAhead } from './screenComponents'
+import { attachHistory, onScreenMade, restart, top } from '../screen/navigator'
+import { HOME, LOGIN, SPLASH } from '../screen/screens'
+import { prefetchHome, prefetchScreens, sendFirstRequest } from './screenComponents'
 import { loadRegionNames } from '../common/regionNames'
-import { keepOpenWork } from './keptWork'
+import { keepOpenWork } from '../screen/keptWork'
 
 export const SPLASH_MS = 1500
 
 export function start(): void {
   setTraceSecrets(() => [platform.storage.get('token')])
   onSignInLost(signInLost)
+  onScreenMade(sendFirstRequest)
   attachHistory()
   trace('launch')
   restart(SPLASH)
@@ -39,7 +40,6 @@ export function signInLost(): void {
 export function afterSplash(): void {
   if (platform.storage.get('token')) {
     ajax({ url: 'app/refresh', method: 'POST', data: {}, error: (e) => trace('refresh failed', e.errMsg) })
-    sendAhead(HOME)
     restart(HOME)
   } else {
     restart(LOGIN)

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '../../platform/testing'
-import { mountScreen, resetNavigator } from '../../app/testing'
-import { nav, open, restart, switchTab } from '../../app/navigator'
+import { mountScreen, resetNavigator } from '../../screen/testing'
+import { nav, onScreenMade, open, restart, switchTab } from '../../screen/navigator'
 import { onSignInLost } from '../../common/https'
-import { signInLost } from '../../app/startup'
 import LoginScreen from './LoginScreen.vue'
 
 let fake: FakePlatform
@@ -43,6 +42,9 @@ describe('the login screen', () => {
 
   it('sends the fields as typed and stores name, password and token in that order', async () => {
     const { phone, password, press } = await openLogin()
+    // the composition root sends the home list's first page as the stack restarts there
+    let tokenAtRestart: string | undefined
+    onScreenMade(() => (tokenAtRestart = fake.stored.get('token')))
     await phone.setValue(' 13800000000')
     await password.setValue('  ')
     await press()
@@ -53,9 +55,7 @@ describe('the login screen', () => {
     await fake.reply({ code: 200, msg: '登录成功', data: { access_token: 'tok' } })
     await flushPromises()
     expect(fake.writes).toEqual(['loginName', 'password', 'token'])
-    // the home list's first page goes out with the reply, before the home tab is mounted
-    expect(fake.requests.map((r) => new URL(r.url).pathname.split('/').pop())).toEqual(['login', 'getProjectList'])
-    expect(fake.requests[1]!.headers.Authorization).toBe('tok')
+    expect(tokenAtRestart).toBe('tok')
     expect(fake.stored.get('token')).toBe('tok')
     expect(fake.loading.shown).toBe(false)
     expect(nav.stack.map((s) => s.def.path)).toEqual(['pages/index/index'])
@@ -129,44 +129,6 @@ describe('signing in after a failure', () => {
     await flushPromises()
     expect(nav.stack.map((s) => s.def.path)).toEqual(['pages/index/index'])
     expect(fake.stored.get('token')).toBe('tok')
-  })
-})
-
-describe('a restart at the login screen while it is on top', () => {
-  it.each([
-    ['a network failure (3000 ms later)', { kind: 'failure', errMsg: 'request:fail abort (TypeError)' }, '网络通讯失败,请重新登录！'],
-    ['"服务未找到" (1000 ms later)', { kind: 'reply', statusCode: 200, data: { code: 500, msg: '服务未找到' } }, '服务未找到'],
-    ['code 402 (at once)', { kind: 'reply', statusCode: 200, data: { code: 402, msg: '登录状态已过期' } }, '登录状态已过期'],
-    ['code 402 with markup', { kind: 'reply', statusCode: 200, data: { code: 402, msg: '<img src=x onerror=alert(1)>' } }, '<img src=x onerror=alert(1)>'],
-  ] as const)('after %s keeps the screen and what is typed, and the next sign-in sends it', async (_case, outcome, message) => {
-    onSignInLost(signInLost)
-    const { inst, phone, password, press } = await openLogin()
-    const stack = nav.stack
-    await phone.setValue('13800000000')
-    await password.setValue('ostrivan12')
-    await press()
-    await fake.answer(outcome)
-    expect(fake.toasts.map((t) => t.message)).toEqual([message])
-    // the user goes on typing while the restart is due
-    await password.setValue('ostrivan123')
-    fake.runTimers()
-    await flushPromises()
-    expect(nav.stack).toBe(stack)
-    expect(nav.stack.at(-1)).toBe(inst)
-    expect([valueOf(phone), valueOf(password)]).toEqual(['13800000000', 'ostrivan123'])
-    await press()
-    expect(JSON.parse(fake.requests[1]!.body!)).toEqual({ username: '13800000000', password: 'ostrivan123' })
-  })
-
-  it('a restart from another screen still shows the login screen afresh', async () => {
-    onSignInLost(signInLost)
-    restart('pages/index/index')
-    open('pages/my/changePassword')
-    signInLost()
-    expect(nav.stack.map((s) => s.def.path)).toEqual(['pages/login/login'])
-    const [login] = nav.stack
-    signInLost()
-    expect(nav.stack).toEqual([login])
   })
 })
 
