@@ -53,6 +53,8 @@ interface NavState {
   stack: ScreenInstance[]
   /** Tab screens created so far, alive until the stack is restarted. */
   tabs: ScreenInstance[]
+  /** A screen made out of sight for the next restart (the home tab while the login screen is shown). */
+  prepared?: ScreenInstance
 }
 
 // Arrays are replaced, never changed in place, so that a shallow watch sees every change.
@@ -60,10 +62,18 @@ export const nav = shallowReactive<NavState>({ stack: [], tabs: [] })
 
 export const top = (): ScreenInstance | undefined => nav.stack[nav.stack.length - 1]
 
-/** Every instance that must stay mounted, tabs first. */
+/** Every instance that must stay mounted, tabs first, a prepared one last. */
 export function alive(): ScreenInstance[] {
   const rest = nav.stack.filter((s) => s.def.tab === undefined)
-  return [...nav.tabs, ...rest]
+  return [...nav.tabs, ...rest, ...(nav.prepared ? [nav.prepared] : [])]
+}
+
+/**
+ * Makes `path` now, mounted but out of sight, for the next restart there to show at once. It must
+ * send nothing: its first request is held for it (`reserveAhead`) until the restart.
+ */
+export function prepare(path: ScreenPath): void {
+  nav.prepared = instanceOf(path)
 }
 
 // The browser history holds one entry per screen above the root.
@@ -132,7 +142,8 @@ export function onScreenMade(run: (inst: ScreenInstance) => void): void {
 }
 
 export function restart(path: ScreenPath): void {
-  const inst = instanceOf(path)
+  const inst = nav.prepared?.def.path === path ? nav.prepared : instanceOf(path)
+  nav.prepared = undefined
   making(inst)
   collapseHistory()
   change(() => {
