@@ -7,6 +7,9 @@ import { isRoot, screenOf, type OpenParams, type ScreenDef, type ScreenPath } fr
 export type Params = Record<string, string>
 type Handler = () => void
 
+/** Asked before a screen is left; false (or a promise of false) keeps it. */
+export type LeaveGuard = () => boolean | Promise<boolean>
+
 /**
  * A hand-back contract: the operations a screen offers to the screen it opens, named by one key that
  * both sides import, so that a call and its offer are checked against the same type.
@@ -25,7 +28,7 @@ export interface ScreenInstance {
   params: Params
   title: Ref<string>
   scrollY: number
-  events: { show: Handler[]; reachBottom: Handler[]; titleButton: Handler[] }
+  events: { show: Handler[]; reachBottom: Handler[]; titleButton: Handler[]; beforeLeave: LeaveGuard[] }
   offered: Map<HandBack<object>, object>
 }
 
@@ -43,7 +46,7 @@ function instanceOf<P extends ScreenPath>(path: P, params: OpenParams<P> = {}): 
     params: texts,
     title: ref(def.title),
     scrollY: 0,
-    events: { show: [], reachBottom: [], titleButton: [] },
+    events: { show: [], reachBottom: [], titleButton: [], beforeLeave: [] },
     offered: new Map(),
   })
 }
@@ -113,7 +116,8 @@ function pop(): void {
     })
 }
 
-export function back(): void {
+/** One screen back, the browser history with it; asks nobody. */
+function leaveTop(): void {
   if (nav.stack.length <= 1) return
   pop()
   if (historyOn && historyDepth() > 0) {
@@ -122,8 +126,56 @@ export function back(): void {
   }
 }
 
+// A question to leave is open: every other way out waits for its answer.
+let asking: object | undefined
+
+/**
+ * Asks the guards of these screens (top first, one at a time) whether they may be left, then runs
+ * `leave`, or `stay` when one says no. Guards that answer at once keep the navigation synchronous.
+ */
+function consult(leaving: readonly ScreenInstance[], leave: () => void, stay: () => void = () => undefined): void {
+  if (asking) return stay()
+  const guards = leaving.flatMap((inst) => inst.events.beforeLeave)
+  for (const [i, guard] of guards.entries()) {
+    const answer = guard()
+    if (answer === true) continue
+    if (answer === false) return stay()
+    return awaitAnswers(answer, guards.slice(i + 1), leave, stay)
+  }
+  leave()
+}
+
+function awaitAnswers(first: Promise<boolean>, rest: LeaveGuard[], leave: () => void, stay: () => void): void {
+  const ask = {}
+  asking = ask
+  const asked = nav.stack
+  void (async () => {
+    let may = await first.catch(() => false)
+    for (const guard of rest) {
+      if (!may) break
+      may = await Promise.resolve().then(guard).catch(() => false)
+    }
+    if (asking === ask) asking = undefined
+    // the stack moved meanwhile (a lost sign-in restarted it): the answer no longer applies
+    if (nav.stack !== asked) return
+    if (may) leave()
+    else stay()
+  })()
+}
+
+/** The screens above the root, top first. */
+const aboveRoot = () => nav.stack.slice(1).reverse()
+
+export function back(): void {
+  const current = top()
+  if (!current || nav.stack.length <= 1) return
+  consult([current], leaveTop)
+}
+
 export function restart(path: ScreenPath): void {
   const inst = instanceOf(path)
+  // a question still open is answered for a stack that is gone
+  asking = undefined
   collapseHistory()
   change(() => {
     nav.tabs = inst.def.tab !== undefined ? [inst] : []
@@ -135,14 +187,16 @@ export function restart(path: ScreenPath): void {
 export function switchTab(path: ScreenPath): void {
   const def = screenOf(path)
   if (def.tab === undefined) throw new Error(`not a tab: ${path}`)
-  collapseHistory()
-  change(() => {
-    let inst = nav.tabs.find((t) => t.def.path === path)
-    if (!inst) {
-      inst = instanceOf(path)
-      nav.tabs = [...nav.tabs, inst]
-    }
-    nav.stack = [inst]
+  consult(aboveRoot(), () => {
+    collapseHistory()
+    change(() => {
+      let inst = nav.tabs.find((t) => t.def.path === path)
+      if (!inst) {
+        inst = instanceOf(path)
+        nav.tabs = [...nav.tabs, inst]
+      }
+      nav.stack = [inst]
+    })
   })
 }
 
@@ -150,12 +204,21 @@ type Operation<Ops, K extends keyof Ops> = Ops[K] extends (...args: infer A) => 
 
 /** The top screen calls an operation of the screen beneath it, then goes back. */
 export function handBack<Ops extends object, K extends keyof Ops>(key: HandBack<Ops>, name: K, ...args: Operation<Ops, K>): void {
-  const below = nav.stack[nav.stack.length - 2]
-  const ops = below?.offered.get(key as HandBack<object>) as Ops | undefined
-  const operation = ops?.[name]
-  if (typeof operation === 'function') operation.apply(ops, args)
-  else trace('hand-back not offered', key.name, String(name), below?.def.path)
-  back()
+  const current = top()
+  if (!current || nav.stack.length <= 1) return
+  consult([current], () => {
+    const below = nav.stack[nav.stack.length - 2]
+    const ops = below?.offered.get(key as HandBack<object>) as Ops | undefined
+    const operation = ops?.[name]
+    if (typeof operation === 'function') operation.apply(ops, args)
+    else trace('hand-back not offered', key.name, String(name), below?.def.path)
+    leaveTop()
+  })
+}
+
+/** Asked before the screen is left by any way but a restart; a restart (a lost sign-in) keeps work apart. */
+export function beforeLeave(inst: ScreenInstance, guard: LeaveGuard): void {
+  inst.events.beforeLeave.push(guard)
 }
 
 /** The operations a screen offers under a key, for the screen it opens. */
@@ -167,6 +230,11 @@ export function offer<Ops extends object>(inst: ScreenInstance, key: HandBack<Op
 export const isTop = (inst: ScreenInstance) => top() === inst
 
 
+/** Puts back the history entry that a back key press took, when the screen stays. */
+function restoreEntry(): void {
+  window.history.pushState({ ostrivan: historyDepth() + 1 }, '')
+}
+
 /** The system back key: one screen back, or out of the app on a root screen. */
 function onPopState(): void {
   if (ignorePops > 0) {
@@ -174,7 +242,9 @@ function onPopState(): void {
     return
   }
   const current = top()
-  if (current && !isRoot(current.def) && nav.stack.length > 1) pop()
+  if (!current || isRoot(current.def) || nav.stack.length <= 1) return
+  // the browser has already gone back one entry: a screen that stays gets it again
+  consult([current], pop, restoreEntry)
 }
 
 /** Makes the browser's back button the system back key. */
