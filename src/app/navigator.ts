@@ -129,23 +129,29 @@ function leaveTop(): void {
 // A question to leave is open: every other way out waits for its answer.
 let asking: object | undefined
 
+interface Outcome {
+  leave: () => void
+  stay?: () => void
+}
+
 /**
- * Asks the guards of these screens (top first, one at a time) whether they may be left, then runs
- * `leave`, or `stay` when one says no. Guards that answer at once keep the navigation synchronous.
+ * Asks the guards of these screens (top first, one at a time) whether they may be left, then leaves or
+ * stays. Guards that answer at once keep the navigation synchronous; when an answer has to be waited
+ * for, `waiting` (if given) runs first and tells what to do once it comes.
  */
-function consult(leaving: readonly ScreenInstance[], leave: () => void, stay: () => void = () => undefined): void {
-  if (asking) return stay()
+function consult(leaving: readonly ScreenInstance[], outcome: Outcome, waiting?: () => Outcome): void {
+  if (asking) return outcome.stay?.()
   const guards = leaving.flatMap((inst) => inst.events.beforeLeave)
   for (const [i, guard] of guards.entries()) {
     const answer = guard()
     if (answer === true) continue
-    if (answer === false) return stay()
-    return awaitAnswers(answer, guards.slice(i + 1), leave, stay)
+    if (answer === false) return outcome.stay?.()
+    return awaitAnswers(answer, guards.slice(i + 1), waiting?.() ?? outcome)
   }
-  leave()
+  outcome.leave()
 }
 
-function awaitAnswers(first: Promise<boolean>, rest: LeaveGuard[], leave: () => void, stay: () => void): void {
+function awaitAnswers(first: Promise<boolean>, rest: LeaveGuard[], outcome: Outcome): void {
   const ask = {}
   asking = ask
   const asked = nav.stack
@@ -158,8 +164,8 @@ function awaitAnswers(first: Promise<boolean>, rest: LeaveGuard[], leave: () => 
     if (asking === ask) asking = undefined
     // the stack moved meanwhile (a lost sign-in restarted it): the answer no longer applies
     if (nav.stack !== asked) return
-    if (may) leave()
-    else stay()
+    if (may) outcome.leave()
+    else outcome.stay?.()
   })()
 }
 
@@ -169,7 +175,7 @@ const aboveRoot = () => nav.stack.slice(1).reverse()
 export function back(): void {
   const current = top()
   if (!current || nav.stack.length <= 1) return
-  consult([current], leaveTop)
+  consult([current], { leave: leaveTop })
 }
 
 export function restart(path: ScreenPath): void {
@@ -187,16 +193,18 @@ export function restart(path: ScreenPath): void {
 export function switchTab(path: ScreenPath): void {
   const def = screenOf(path)
   if (def.tab === undefined) throw new Error(`not a tab: ${path}`)
-  consult(aboveRoot(), () => {
-    collapseHistory()
-    change(() => {
-      let inst = nav.tabs.find((t) => t.def.path === path)
-      if (!inst) {
-        inst = instanceOf(path)
-        nav.tabs = [...nav.tabs, inst]
-      }
-      nav.stack = [inst]
-    })
+  consult(aboveRoot(), {
+    leave: () => {
+      collapseHistory()
+      change(() => {
+        let inst = nav.tabs.find((t) => t.def.path === path)
+        if (!inst) {
+          inst = instanceOf(path)
+          nav.tabs = [...nav.tabs, inst]
+        }
+        nav.stack = [inst]
+      })
+    },
   })
 }
 
@@ -206,13 +214,15 @@ type Operation<Ops, K extends keyof Ops> = Ops[K] extends (...args: infer A) => 
 export function handBack<Ops extends object, K extends keyof Ops>(key: HandBack<Ops>, name: K, ...args: Operation<Ops, K>): void {
   const current = top()
   if (!current || nav.stack.length <= 1) return
-  consult([current], () => {
-    const below = nav.stack[nav.stack.length - 2]
-    const ops = below?.offered.get(key as HandBack<object>) as Ops | undefined
-    const operation = ops?.[name]
-    if (typeof operation === 'function') operation.apply(ops, args)
-    else trace('hand-back not offered', key.name, String(name), below?.def.path)
-    leaveTop()
+  consult([current], {
+    leave: () => {
+      const below = nav.stack[nav.stack.length - 2]
+      const ops = below?.offered.get(key as HandBack<object>) as Ops | undefined
+      const operation = ops?.[name]
+      if (typeof operation === 'function') operation.apply(ops, args)
+      else trace('hand-back not offered', key.name, String(name), below?.def.path)
+      leaveTop()
+    },
   })
 }
 
@@ -243,8 +253,12 @@ function onPopState(): void {
   }
   const current = top()
   if (!current || isRoot(current.def) || nav.stack.length <= 1) return
-  // the browser has already gone back one entry: a screen that stays gets it again
-  consult([current], pop, restoreEntry)
+  // The browser has already gone back one entry. A screen that stays gets it again, at once when
+  // the answer has to be waited for, so that another press meanwhile does not leave the app.
+  consult([current], { leave: pop, stay: restoreEntry }, () => {
+    restoreEntry()
+    return { leave: leaveTop }
+  })
 }
 
 /** Makes the browser's back button the system back key. */
