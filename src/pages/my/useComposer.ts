@@ -4,10 +4,11 @@
 import { computed, nextTick, ref, type Ref } from 'vue'
 import type { FieldRule, FormInstance } from 'vant'
 import { ajax } from '../../common/https'
+import { ajaxAhead } from '../../common/ahead'
 import { asText } from '../../common/codeText'
 import { platform, trace } from '../../platform'
-import { useScreen, type Screen } from '../../app/useScreen'
-import { bodyOf, isBlank, storedRecord, type NotifyRecord } from './notifyRecord'
+import { useScreen, type Screen } from '../../screen/useScreen'
+import { bodyOf, isBlank, recordRequest, storedRecord, type NotifyRecord } from './notifyRecord'
 import type { ComposerRow } from './composerRows'
 import { DRAFTS_HAND_BACK } from './handBacks'
 
@@ -75,8 +76,9 @@ export function useComposer(options: ComposerOptions): Composer {
     touched.value = true
   } else if (id !== undefined) {
     form.value.id = id
-    ajax({
-      url: `app/my/draftDetails/${encodeURIComponent(id)}`,
+    // sent at the tap that opened the draft
+    ajaxAhead({
+      ...recordRequest(id),
       success: (reply) => {
         const stored = storedRecord(reply.data.data)
         if (!stored) {
