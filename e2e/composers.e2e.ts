@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { signIn, topScreen } from './support'
+import { addNotice, addNotify, backArrow } from './walks'
 
 /** A GET of the demo server as the signed-in app would make it; the token stays inside the page. */
 function serverGet(page: Page, path: string): Promise<{ code: number; data?: Record<string, unknown>; rows?: Record<string, unknown>[] }> {
@@ -101,7 +102,6 @@ test('a rectification order with three points and a deadline is saved as a draft
 
 test.describe('typed work is not lost by one tap', () => {
   const LEAVE = '有未发送的内容，是否放弃？'
-  const backArrow = (screen: ReturnType<typeof topScreen>) => screen.locator('.van-nav-bar').getByRole('button', { name: '返回' })
 
   test('a composer asks before its typing is left by the back arrow or the back key; an untouched one goes at once', async ({ page }) => {
     await signIn(page)
@@ -109,13 +109,12 @@ test.describe('typed work is not lost by one tap', () => {
     const composer = topScreen(page, 'pages/my/addNotice')
     const dialog = page.getByRole('dialog')
 
-    await home.getByText('发起通知').first().tap()
-    await expect(composer.getByLabel('发送人')).not.toHaveValue('')
+    await addNotice(page)
     await backArrow(composer).tap()
     await expect(composer).toHaveCount(0)
     await expect(dialog).toHaveCount(0)
 
-    await home.getByText('发起通知').first().tap()
+    await addNotice(page)
     await composer.getByLabel('通知内容', { exact: true }).tap()
     await page.keyboard.type('请于本周内完成塔吊安全检测。')
     await backArrow(composer).tap()
@@ -137,8 +136,7 @@ test.describe('typed work is not lost by one tap', () => {
     await expect(home).toBeVisible()
 
     // the history still holds one entry per screen: the next composer leaves by one back key
-    await home.getByText('发起通知').first().tap()
-    await expect(composer).toBeVisible()
+    await addNotice(page)
     await page.goBack()
     await expect(composer).toHaveCount(0)
     await expect(home).toBeVisible()
@@ -146,8 +144,7 @@ test.describe('typed work is not lost by one tap', () => {
 
   test('the content choice opens with the points the order holds ticked, and "保存" keeps them with the one added', async ({ page }) => {
     await signIn(page)
-    await topScreen(page, 'pages/index/index').getByText('发起整改').first().tap()
-    const composer = topScreen(page, 'pages/my/addNotify')
+    const composer = await addNotify(page)
     await choose(page, composer, '整改类型', '质量安全类')
     const contentRow = composer.getByLabel('通知内容', { exact: true })
     const content = topScreen(page, 'pages/my/selectContent')
@@ -172,8 +169,7 @@ test.describe('on a 360 × 640 phone with the keyboard up', () => {
 
   test('the lines being typed in "通知内容" stay above the "确 定"/"保 存" bar', async ({ page }) => {
     await signIn(page)
-    await topScreen(page, 'pages/index/index').getByText('发起通知').first().tap()
-    const composer = topScreen(page, 'pages/my/addNotice')
+    const composer = await addNotice(page)
     const content = composer.getByLabel('通知内容', { exact: true })
     const bar = composer.locator('[data-foot-bar]')
     await content.tap()
