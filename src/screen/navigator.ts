@@ -127,7 +127,7 @@ function leaveTop(): void {
   }
 }
 
-// A question to leave is open: every other way out waits for its answer.
+// A question to leave is open: until it is answered, every other way out stays where it is.
 let asking: object | undefined
 
 interface Outcome {
