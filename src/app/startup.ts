@@ -2,9 +2,9 @@
 // stored token, the home tab while the token is refreshed in the background.
 import { ajax, onSignInLost } from '../common/https'
 import { platform, preloadUi, registerServiceWorker, setTraceSecrets, trace } from '../platform'
-import { attachHistory, onScreenMade, restart, top } from '../screen/navigator'
+import { attachHistory, onScreenMade, prepare, restart, top, type ScreenInstance } from '../screen/navigator'
 import { HOME, LOGIN, SPLASH } from '../screen/screens'
-import { prefetchHome, prefetchScreens, sendFirstRequest } from './screenComponents'
+import { prefetchHome, prefetchScreens, reserveFirstRequest, sendFirstRequest } from './screenComponents'
 import { loadRegionNames } from '../common/regionNames'
 import { keepOpenWork } from '../screen/keptWork'
 
@@ -13,7 +13,7 @@ export const SPLASH_MS = 1500
 export function start(): void {
   setTraceSecrets(() => [platform.storage.get('token')])
   onSignInLost(signInLost)
-  onScreenMade(sendFirstRequest)
+  onScreenMade(screenMade)
   attachHistory()
   trace('launch')
   restart(SPLASH)
@@ -35,6 +35,18 @@ export function signInLost(): void {
   }
   keepOpenWork()
   restart(LOGIN)
+}
+
+function screenMade(inst: ScreenInstance): void {
+  sendFirstRequest(inst)
+  // While the user types, the home tab is made out of sight, its first page held until the sign-in:
+  // then only that page's rows are left to draw. Nothing of it is sent or seen before.
+  if (inst.def.path === LOGIN)
+    platform.idle(() => {
+      if (top() !== inst) return
+      reserveFirstRequest(HOME)
+      prepare(HOME)
+    })
 }
 
 export function afterSplash(): void {
