@@ -158,7 +158,8 @@ function fetchAtIdle(loads: Loader[]): void {
 
 /** During the splash: the code of the home tab and its bars. */
 export function prefetchHome(): void {
-  fetchAtIdle([LOADERS['pages/index/index'], loadTabBar, loadNavBar].filter((load) => load !== undefined))
+  // The bars first: the files they need are then already asked for, and the home tab's own step is shorter.
+  fetchAtIdle([loadNavBar, loadTabBar, LOADERS['pages/index/index']].filter((load) => load !== undefined))
 }
 
 /** Once the first screen can be used: every other screen's code, so that no tap waits for it. */
