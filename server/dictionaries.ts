@@ -1,14 +1,8 @@
 // The code tables of notices and orders: the recipients, and the points an order can name, one dictionary
 // per rectification type, in display order.
+import { RECTIFICATION_TYPES, type RectificationType } from '../api/codes'
 
-/** The recipients by distType: the label of the choice list, and the unit name a stored record shows. */
-export const RECIPIENT_UNITS: readonly { label: string; unitName: string }[] = [
-  { label: '施工单位项目经理', unitName: '施工单位' },
-  { label: '建设单位项目经理', unitName: '建设单位' },
-  { label: '监理单位项目经理', unitName: '监理单位' },
-  { label: '设计单位项目经理', unitName: '设计单位' },
-  { label: '勘察单位项目经理', unitName: '勘察单位' },
-]
+export { RECIPIENTS, RECORD_STATES, RECTIFICATION_TYPES, type RectificationType } from '../api/codes'
 
 export interface DictEntry {
   dictCode: number
@@ -16,17 +10,6 @@ export interface DictEntry {
   dictLabel: string
   dictSort: number
 }
-
-/** The states of a sent record, by status. */
-export const RECORD_STATES = ['未阅读', '已阅读', '未处理', '已处理'] as const
-
-export const RECTIFICATION_TYPES = {
-  rectification_type_program: '程序类',
-  rectification_type_quality: '质量安全类',
-  rectification_type_civilization: '安全文明类',
-} as const
-
-export type RectificationType = keyof typeof RECTIFICATION_TYPES
 
 const LABELS: Record<RectificationType, readonly string[]> = {
   rectification_type_program: [

@@ -1,4 +1,4 @@
-import { optionText, RECIPIENT_UNITS, RECTIFICATION_TYPES, type RectificationType } from '../dictionaries'
+import { optionText, RECIPIENTS, RECTIFICATION_TYPES, type RectificationType } from '../dictionaries'
 import type { RecordInput, RecordStatus, Store } from '../store'
 import { chinaInstant, chinaTime, formatDate, formatDateTime as formatStamp } from '../time'
 import { RESULT_PICTURE } from '../pictures'
@@ -88,7 +88,7 @@ export function seedRecords(store: Store): void {
       projectName: project.row.projectName,
       title: seed.title,
       distType: seed.distType,
-      distTypeTxt: RECIPIENT_UNITS[seed.distType]?.label,
+      distTypeTxt: RECIPIENTS[seed.distType]?.label,
       sendNickName: owner.nickName,
     }
     let input: RecordInput
