@@ -28,7 +28,7 @@ export function start(): void {
 
 export function afterSplash(): void {
   if (platform.storage.get('token')) {
-    ajax({ url: 'app/refresh', method: 'POST', data: {}, error: (e) => trace('refresh failed', e.errMsg) })
+    ajax({ endpoint: 'refresh', data: {}, error: (e) => trace('refresh failed', e.errMsg) })
     sendAhead(HOME)
     restart(HOME)
   } else {

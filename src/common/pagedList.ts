@@ -5,6 +5,7 @@
 // shows once, in order, with only the rows of the current filters. And a page that failed is asked
 // for again by the next reach-bottom instead of being skipped, which would lose its rows for good.
 import { markRaw, reactive } from 'vue'
+import type { EndpointKey } from '../../api/endpoints'
 import { ajax, type Reply } from './https'
 import { trace } from '../platform'
 
@@ -30,7 +31,7 @@ export interface PagedListState<Row> {
 }
 
 export interface PagedListOptions<Row> {
-  url: string | (() => string)
+  endpoint: EndpointKey
   /** The screen's query fields, read afresh for every page. */
   filters?: () => object
   /** Codes into words, once, as a row arrives. */
@@ -84,19 +85,19 @@ interface Ahead {
 const AHEAD_FOR_MS = 10_000
 let ahead: Ahead | undefined
 
-const aheadKey = (url: string, query: object) => `${url}?${JSON.stringify(query)}`
+const aheadKey = (endpoint: EndpointKey, query: object) => `${endpoint}?${JSON.stringify(query)}`
 
-/** Sends page 1 of `url` with these filters now; the first list that asks for it gets this reply. */
-export function sendFirstPageAhead(url: string, filters: object): void {
+/** Sends page 1 of `endpoint` with these filters now; the first list that asks for it gets this reply. */
+export function sendFirstPageAhead(endpoint: EndpointKey, filters: object): void {
   const query = pageQuery(filters, 1, PAGE_SIZE)
-  const mine: Ahead = { key: aheadKey(url, query), sentAt: Date.now() }
+  const mine: Ahead = { key: aheadKey(endpoint, query), sentAt: Date.now() }
   ahead = mine
   let reply: Reply<unknown> | undefined
   ajax<unknown>({
-    url,
+    endpoint,
     data: query,
     success: (r) => (reply = r),
-    error: (e) => trace('page failed', url, 1, e.errMsg),
+    error: (e) => trace('page failed', endpoint, 1, e.errMsg),
     complete: () => {
       if (mine.claimant) mine.claimant(reply)
       else mine.outcome = { reply }
@@ -105,9 +106,9 @@ export function sendFirstPageAhead(url: string, filters: object): void {
 }
 
 /** Takes the page sent ahead for this request, if there is one; `deliver` then runs once, later. */
-function claimAhead(url: string, query: object, deliver: (reply: Reply<unknown> | undefined) => void): boolean {
+function claimAhead(endpoint: EndpointKey, query: object, deliver: (reply: Reply<unknown> | undefined) => void): boolean {
   const mine = ahead
-  if (!mine || mine.key !== aheadKey(url, query)) return false
+  if (!mine || mine.key !== aheadKey(endpoint, query)) return false
   ahead = undefined
   if (Date.now() - mine.sentAt > AHEAD_FOR_MS) return false
   const { outcome } = mine
@@ -125,7 +126,6 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     const mine = generation
     let ok = false
     inFlight = true
-    const url = typeof options.url === 'function' ? options.url() : options.url
     const query = pageQuery(options.filters?.(), page, list.pageSize)
     const success = (reply: Reply<unknown>) => {
       if (mine !== generation) return
@@ -137,12 +137,12 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       inFlight = false
       if (!ok) onFail()
     }
-    const taken = claimAhead(url, query, (reply) => {
+    const taken = claimAhead(options.endpoint, query, (reply) => {
       if (reply) success(reply)
       complete()
     })
     if (taken) return
-    ajax<unknown>({ url, data: query, success, error: (e) => trace('page failed', url, page, e.errMsg), complete })
+    ajax<unknown>({ endpoint: options.endpoint, data: query, success, error: (e) => trace('page failed', options.endpoint, page, e.errMsg), complete })
   }
 
   // A mapped row is final: kept raw, so that Vue neither wraps it nor renders its card again.

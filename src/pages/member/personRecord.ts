@@ -1,4 +1,5 @@
 // A person of a project's records, and what the two pairs of twin screens differ in.
+import type { EndpointKey } from '../../../api/endpoints'
 import { codeText } from '../../common/codeText'
 import { shown, type CardLine } from '../../components/infoCard'
 import { KEY_POSITION_TYPE_TEXT, reachStandardText } from './codes'
@@ -32,7 +33,7 @@ export const toPersonRecord = (raw: Record<string, unknown>): PersonRecord => ({
 type DetailPath = 'pages/member/gjgwDetail' | 'pages/member/czryDetail'
 
 export interface RecordsTwin {
-  url: string
+  endpoint: EndpointKey
   lines: readonly CardLine<PersonRecord>[]
   detail: DetailPath
 }
@@ -45,12 +46,12 @@ const cardLines = (second: CardLine<PersonRecord>[number]): readonly CardLine<Pe
 
 export const RECORDS_TWINS: Readonly<Record<'pages/member/gjgwRecord' | 'pages/member/czryRecord', RecordsTwin>> = {
   'pages/member/gjgwRecord': {
-    url: 'app/person/keyPositionPersonDetail',
+    endpoint: 'keyPositionPersons',
     lines: cardLines({ label: '岗位名称：', field: 'managerType' }),
     detail: 'pages/member/gjgwDetail',
   },
   'pages/member/czryRecord': {
-    url: 'app/person/permitProjectDetail',
+    endpoint: 'certifiedWorkers',
     lines: cardLines({ label: '人员类型：', field: 'peopleType' }),
     detail: 'pages/member/czryDetail',
   },

@@ -2,6 +2,7 @@
 // record from a project, a draft by its id), the row rules on Vant's form, and the three submits.
 import { computed, nextTick, ref, type Ref } from 'vue'
 import type { FieldRule, FormInstance } from 'vant'
+import type { EndpointKey } from '../../../api/endpoints'
 import { ajax } from '../../common/https'
 import { asText } from '../../common/codeText'
 import { platform, trace } from '../../platform'
@@ -14,7 +15,7 @@ export interface ComposerOptions {
   /** Fields a new record starts with besides type and sender. */
   initial?: NotifyRecord
   rules: readonly RowRule[]
-  paths: { send: string; save: string; update: string }
+  endpoints: { send: EndpointKey; save: EndpointKey; update: EndpointKey }
   /** The stored record as the form shows it. */
   shown: (stored: NotifyRecord) => NotifyRecord
   /** Runs once the stored record of a draft is in the form. */
@@ -64,7 +65,8 @@ export function useComposer(options: ComposerOptions): Composer {
   } else if (id !== undefined) {
     form.value.id = id
     ajax({
-      url: `app/my/draftDetails/${encodeURIComponent(id)}`,
+      endpoint: 'recordDetail',
+      params: { id },
       success: (reply) => {
         const stored = storedRecord(reply.data.data)
         if (!stored) {
@@ -85,7 +87,7 @@ export function useComposer(options: ComposerOptions): Composer {
     if (projectId !== undefined) form.value.projectId = projectId
     if (projectName !== undefined) form.value.projectName = projectName
     ajax({
-      url: 'app/my/getName',
+      endpoint: 'userName',
       success: (reply) => {
         form.value.sendNickName = asText(reply.data.data)
       },
@@ -127,8 +129,7 @@ export function useComposer(options: ComposerOptions): Composer {
     platform.ui.loading('加载中', true)
     let settled = false
     ajax({
-      url: options.paths[kind],
-      method: 'POST',
+      endpoint: options.endpoints[kind],
       data: bodyOf(form.value),
       success: (reply) => {
         settled = true
@@ -142,7 +143,7 @@ export function useComposer(options: ComposerOptions): Composer {
       },
       error: (e) => {
         settled = true
-        trace('submit failed', options.paths[kind], e.errMsg)
+        trace('submit failed', options.endpoints[kind], e.errMsg)
         platform.ui.hideLoading()
       },
       complete: () => {
