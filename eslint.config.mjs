@@ -2,7 +2,8 @@ import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
 // The layers: arrows point down only (platform ← common ← app/components ← pages), areas keep to
-// themselves, and the demo server shares no code with the app.
+// themselves, and the demo server shares no code with the app. The contract with the main server,
+// api/, imports nothing; config/, the app, the server and the tests may import it.
 const AREAS = ['splash', 'login', 'index', 'video', 'member', 'device', 'my']
 const layer = (files, group, message) => ({
   files,
@@ -36,4 +37,5 @@ export default defineConfigWithVueTs(
   ),
   layer(['server/**'], ['../src/**'], 'The demo server shares no code with the app; the build settings are in config/.'),
   layer(['config/**'], ['../src/**', '../server/**'], 'config/ is shared by the build, the app and the server, and imports neither.'),
+  layer(['api/**'], ['../**', 'node:*', 'vue', 'vant'], 'api/ is the contract shared by the app, the server and the tests: plain TypeScript that imports nothing outside api/.'),
 )

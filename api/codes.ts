@@ -18,14 +18,21 @@ export const RECIPIENTS = [
 
 export type Recipient = (typeof RECIPIENTS)[number]
 
-/** The rectification types by their code; each code names the dictionary of its points. */
-export const RECTIFICATION_TYPES = {
-  rectification_type_program: '程序类',
-  rectification_type_quality: '质量安全类',
-  rectification_type_civilization: '安全文明类',
+/** The codes of the rectification types; each code names the dictionary of its points. */
+export const RECTIFICATION_CODES = {
+  program: 'rectification_type_program',
+  quality: 'rectification_type_quality',
+  civilization: 'rectification_type_civilization',
 } as const
 
-export type RectificationType = keyof typeof RECTIFICATION_TYPES
+export type RectificationType = (typeof RECTIFICATION_CODES)[keyof typeof RECTIFICATION_CODES]
+
+/** The rectification types by their code, in the order the choice offers them. */
+export const RECTIFICATION_TYPES: Readonly<Record<RectificationType, string>> = {
+  [RECTIFICATION_CODES.program]: '程序类',
+  [RECTIFICATION_CODES.quality]: '质量安全类',
+  [RECTIFICATION_CODES.civilization]: '安全文明类',
+}
 
 export const RECTIFICATION_TYPE_CODES = Object.keys(RECTIFICATION_TYPES) as RectificationType[]
 

@@ -32,10 +32,10 @@ export function fitsKind(kind: FieldKind, value: unknown): boolean {
 // ---- signing in
 
 export const SIGN_IN = { access_token: 'text', expires_in: 'number' } as const satisfies FieldList
-export interface SignIn extends RecordOf<typeof SIGN_IN> {}
+export type SignIn = RecordOf<typeof SIGN_IN>
 
 export const REFRESHED = { expires_in: 'number' } as const satisfies FieldList
-export interface Refreshed extends RecordOf<typeof REFRESHED> {}
+export type Refreshed = RecordOf<typeof REFRESHED>
 
 // ---- projects
 
@@ -53,7 +53,7 @@ export const PROJECT_ROW = {
   onDutyAppraise: 'text',
   warnNum: 'number',
 } as const satisfies FieldList
-export interface ProjectRow extends RecordOf<typeof PROJECT_ROW> {}
+export type ProjectRow = RecordOf<typeof PROJECT_ROW>
 
 /** The monthly figures of one project (the first element of the reply's list). */
 export const PROJECT_FIGURES = {
@@ -77,7 +77,7 @@ export const PROJECT_FIGURES = {
   permitDutyRate: 'number',
   yjNum: 'number',
 } as const satisfies FieldList
-export interface ProjectFigures extends RecordOf<typeof PROJECT_FIGURES> {}
+export type ProjectFigures = RecordOf<typeof PROJECT_FIGURES>
 
 const WARN_COUNTS = { redWarnNum: 'number', yellowWarnNum: 'number' } as const satisfies FieldList
 const OPEN_COUNTS = { redNoProcessNum: 'number', yellowNoProcessNum: 'number' } as const satisfies FieldList
@@ -94,21 +94,21 @@ export const KIND_PROJECT_ROW = {
   ...SCORES,
   statisticsTime: 'text',
 } as const satisfies FieldList
-export interface KindProjectRow extends RecordOf<typeof KIND_PROJECT_ROW> {}
+export type KindProjectRow = RecordOf<typeof KIND_PROJECT_ROW>
 
 /** A project of the video tab. */
 export const VIDEO_PROJECT_ROW = { ...PROJECT, projectId: 'id', ...DEVICE_COUNTS, ...WARN_COUNTS, statisticsTime: 'text' } as const satisfies FieldList
-export interface VideoProjectRow extends RecordOf<typeof VIDEO_PROJECT_ROW> {}
+export type VideoProjectRow = RecordOf<typeof VIDEO_PROJECT_ROW>
 
 /** A camera of a project. */
 export const CHANNEL_ROW = { channelAddress: 'text', url: 'text' } as const satisfies FieldList
-export interface ChannelRow extends RecordOf<typeof CHANNEL_ROW> {}
+export type ChannelRow = RecordOf<typeof CHANNEL_ROW>
 
 // ---- equipment
 
 /** What every kind's device row carries; the filing and online fields are the kind's (`api/equipment.ts`). */
 export const DEVICE_ROW = { deviceId: 'id', ...WARN_COUNTS, ...OPEN_COUNTS, ...SCORES } as const satisfies FieldList
-export interface DeviceRow extends RecordOf<typeof DEVICE_ROW> {}
+export type DeviceRow = RecordOf<typeof DEVICE_ROW>
 
 export const WARNING_ROW = {
   id: 'id',
@@ -118,7 +118,7 @@ export const WARNING_ROW = {
   isHandle: 'code',
   warningDescribe: 'text',
 } as const satisfies FieldList
-export interface WarningRow extends RecordOf<typeof WARNING_ROW> {}
+export type WarningRow = RecordOf<typeof WARNING_ROW>
 
 /** The information record of a device: its identifier, then the kind's own fields. */
 export const DEVICE_INFO = { deviceId: 'id' } as const satisfies FieldList
@@ -138,7 +138,7 @@ export const ALL_SUMMARY = {
   yellowProcessNum: 'number',
   redProcessNum: 'number',
 } as const satisfies FieldList
-export interface AllSummary extends RecordOf<typeof ALL_SUMMARY> {}
+export type AllSummary = RecordOf<typeof ALL_SUMMARY>
 
 /** The project of a per-project warning summary; its counts end as the kind says (`api/equipment.ts`). */
 export const SUMMARY_PROJECT = { tbProjectSbInfo: { projectId: 'id', projectName: 'text', projectCountry: 'code' } } as const satisfies FieldList
@@ -176,12 +176,12 @@ export const PERSON = {
 } as const satisfies FieldList
 export const KEY_POSITION_PERSON = { ...PERSON, managerType: 'text' } as const satisfies FieldList
 export const CERTIFIED_WORKER = { ...PERSON, peopleType: 'text', teamName: 'text' } as const satisfies FieldList
-export interface Person extends RecordOf<typeof KEY_POSITION_PERSON & typeof CERTIFIED_WORKER> {}
+export type Person = RecordOf<typeof KEY_POSITION_PERSON & typeof CERTIFIED_WORKER>
 
 // ---- my page, notices and orders
 
 export const USER_INFO = { data: { nickName: 'text', avatar: 'text', areaCode: 'code' } } as const satisfies FieldList
-export interface UserInfo extends RecordOf<typeof USER_INFO> {}
+export type UserInfo = RecordOf<typeof USER_INFO>
 
 /** A notice (type 0) or rectification order (type 1), as its detail and a composer read it. */
 export const NOTIFY_RECORD = {
@@ -210,7 +210,7 @@ export const NOTIFY_RECORD = {
   remark: 'text',
   resultUrl: 'text',
 } as const satisfies FieldList
-export interface NotifyRecord extends RecordOf<typeof NOTIFY_RECORD> {}
+export type NotifyRecord = RecordOf<typeof NOTIFY_RECORD>
 
 export const SENT_ROW = {
   id: 'id',
@@ -222,11 +222,11 @@ export const SENT_ROW = {
   startTime: 'text',
   endTime: 'text',
 } as const satisfies FieldList
-export interface SentRow extends RecordOf<typeof SENT_ROW> {}
+export type SentRow = RecordOf<typeof SENT_ROW>
 
 export const DRAFT_ROW = { id: 'id', code: 'text', type: 'code', title: 'text', createTime: 'text' } as const satisfies FieldList
-export interface DraftRow extends RecordOf<typeof DRAFT_ROW> {}
+export type DraftRow = RecordOf<typeof DRAFT_ROW>
 
 /** An entry of a dictionary: the points of a rectification type, or the warning types of a kind. */
 export const DICT_ENTRY = { dictCode: 'id', dictValue: 'code', dictLabel: 'text', dictSort: 'number' } as const satisfies FieldList
-export interface DictEntry extends RecordOf<typeof DICT_ENTRY> {}
+export type DictEntry = RecordOf<typeof DICT_ENTRY>

@@ -1,6 +1,6 @@
 // The code tables of notices and orders: the recipients, and the points an order can name, one dictionary
 // per rectification type, in display order.
-import { RECTIFICATION_TYPES, type RectificationType } from '../api/codes'
+import { RECTIFICATION_CODES, RECTIFICATION_TYPES, type RectificationType } from '../api/codes'
 
 export { RECIPIENTS, RECORD_STATES, RECTIFICATION_TYPES, type RectificationType } from '../api/codes'
 
@@ -12,7 +12,7 @@ export interface DictEntry {
 }
 
 const LABELS: Record<RectificationType, readonly string[]> = {
-  rectification_type_program: [
+  [RECTIFICATION_CODES.program]: [
     '施工组织设计未按规定审批',
     '危大工程专项施工方案未经论证或审批',
     '施工许可手续不全即开工',
@@ -25,7 +25,7 @@ const LABELS: Record<RectificationType, readonly string[]> = {
     '工程变更未履行审批程序',
     '项目负责人未按规定到岗履职',
   ],
-  rectification_type_quality: [
+  [RECTIFICATION_CODES.quality]: [
     '脚手架连墙件设置不符合要求',
     '临边洞口防护缺失',
     '塔吊附着装置不符合方案要求',
@@ -39,7 +39,7 @@ const LABELS: Record<RectificationType, readonly string[]> = {
     '作业人员未正确佩戴安全帽、系挂安全带',
     '卸料平台未设置限载标识',
   ],
-  rectification_type_civilization: [
+  [RECTIFICATION_CODES.civilization]: [
     '施工现场未设置围挡或围挡破损',
     '出入口未设置车辆冲洗设施',
     '裸露土方未覆盖',

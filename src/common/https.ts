@@ -17,7 +17,7 @@ export interface TransportFailure {
 export interface AjaxOptions<T = unknown> {
   /** The endpoint of the contract (`api/endpoints.ts`); its path, method and base come from there. */
   endpoint: EndpointKey
-  /** The values of the path's parameters, e.g. `{ id }` for `app/my/draftDetails/{id}`. */
+  /** The values of the path's parameters, e.g. `{ id }` for the record of `recordDetail`. */
   params?: Readonly<Record<string, string | number>>
   data?: object
   header?: Record<string, string>
