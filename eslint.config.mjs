@@ -37,5 +37,5 @@ export default defineConfigWithVueTs(
   ),
   layer(['server/**'], ['../src/**'], 'The demo server shares no code with the app; the build settings are in config/.'),
   layer(['config/**'], ['../src/**', '../server/**'], 'config/ is shared by the build, the app and the server, and imports neither.'),
-  layer(['api/**'], ['../**', 'node:*', 'vue', 'vant'], 'api/ is the contract shared by the app, the server and the tests: plain TypeScript that imports nothing outside api/.'),
+  { ...layer(['api/**'], ['../**', 'node:*', 'vue', 'vant'], 'api/ is the contract shared by the app, the server and the tests: plain TypeScript that imports nothing outside api/.'), ignores: ['api/**/*.test.ts'] },
 )
