@@ -1,7 +1,7 @@
 // A person of a project's records, and what the two pairs of twin screens differ in.
 import type { EndpointKey } from '../../../api/endpoints'
-import { codeText } from '../../common/codeText'
-import { shown, type CardLine } from '../../components/infoCard'
+import { asText, codeText } from '../../common/codeText'
+import type { CardLine } from '../../components/infoCard'
 import { KEY_POSITION_TYPE_TEXT, reachStandardText } from './codes'
 
 /**
@@ -95,4 +95,4 @@ export function readItem(item: string | undefined): PersonRecord {
 }
 
 /** Each line of the details screen as its label and the value's text. */
-export const detailTexts = (lines: DetailLines, form: PersonRecord): [string, string][] => lines.map(([label, field]) => [label, shown(form[field])])
+export const detailTexts = (lines: DetailLines, form: PersonRecord): [string, string][] => lines.map(([label, field]) => [label, asText(form[field])])

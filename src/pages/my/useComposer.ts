@@ -36,7 +36,6 @@ export interface Composer {
   rules: Readonly<Record<string, FieldRule[]>>
   /** Sets a field the user changed and tests its row again. */
   change(field: string, value: unknown): void
-  validateRow(field: string): void
   submit(kind: Submit): Promise<void>
 }
 
@@ -154,5 +153,5 @@ export function useComposer(options: ComposerOptions): Composer {
     })
   }
 
-  return { screen, form, formRef, isDraft, draftLoading, rules, change, validateRow, submit }
+  return { screen, form, formRef, isDraft, draftLoading, rules, change, submit }
 }
