@@ -183,8 +183,8 @@ export type Person = RecordOf<typeof KEY_POSITION_PERSON & typeof CERTIFIED_WORK
 export const USER_INFO = { data: { nickName: 'text', avatar: 'text', areaCode: 'code' } } as const satisfies FieldList
 export type UserInfo = RecordOf<typeof USER_INFO>
 
-/** A notice (type 0) or rectification order (type 1), as its detail and a composer read it. */
-export const NOTIFY_RECORD = {
+/** What every notice and order carries. */
+export const RECORD_BASE = {
   id: 'id',
   code: 'text',
   type: 'code',
@@ -193,23 +193,36 @@ export const NOTIFY_RECORD = {
   title: 'text',
   distType: 'code',
   distTypeTxt: 'text',
-  content: 'text',
   sendNickName: 'text',
+  createTime: 'text',
+} as const satisfies FieldList
+
+/** What a notice (type 0) carries besides. */
+export const NOTICE_FIELDS = { content: 'text' } as const satisfies FieldList
+
+/** What a rectification order (type 1) carries besides; `endTime` only when it asks for a reply. */
+export const ORDER_FIELDS = {
   reply: 'code',
   replyTxt: 'text',
-  endTime: 'text',
   rectificationType: 'text',
   rectificationTypeTxt: 'text',
   rectificationOption: 'text',
   rectificationOptionTxt: 'text',
+} as const satisfies FieldList
+
+/** What a record may carry by its state: sent, changed, handled. */
+const STATE_FIELDS = {
+  endTime: 'text',
   status: 'code',
-  createTime: 'text',
   updateTime: 'text',
   startTime: 'text',
   processTime: 'text',
   remark: 'text',
   resultUrl: 'text',
 } as const satisfies FieldList
+
+/** A notice or rectification order, as its detail screen and a composer read it. */
+export const NOTIFY_RECORD = { ...RECORD_BASE, ...NOTICE_FIELDS, ...ORDER_FIELDS, ...STATE_FIELDS } as const satisfies FieldList
 export type NotifyRecord = RecordOf<typeof NOTIFY_RECORD>
 
 export const SENT_ROW = {
