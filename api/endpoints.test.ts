@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { createApp } from '../server/app'
 import { ENDPOINT_KEYS, ENDPOINTS, endpointAt, pathOf, type EndpointKey } from './endpoints'
 import { EQUIPMENT, KIND_KEYS, type KindContract } from './equipment'
+import { REPLY_FIELDS } from './replies'
 
 const served = (): EndpointKey[] =>
   createApp({ demoPhone: '13800000000', demoPassword: 'ostrivan123', tokenTtlSeconds: 60, log: () => undefined }).routers.flatMap((r) => r.endpoints)
@@ -55,6 +56,12 @@ describe('the endpoints table', () => {
     expect(endpointAt('/prod-api/server/app/equipment/leftWarnDetails/1012101')).toBe('sjjInfo')
     expect(endpointAt('/prod-api/server/app/my/abc', 'DELETE')).toBeUndefined()
     expect(endpointAt('/prod-api/auth/app/homePage/getProjectList')).toBeUndefined()
+  })
+
+  it('says what the records of every reply that carries them hold', () => {
+    const without = ENDPOINT_KEYS.filter((key) => ENDPOINTS[key].reply !== 'text' && !REPLY_FIELDS[key])
+    expect(without).toEqual(['companyNames'])
+    expect(Object.keys(REPLY_FIELDS).filter((key) => !(key in ENDPOINTS))).toEqual([])
   })
 
   it('lets only reading endpoints be called by the probe, every GET among them', () => {

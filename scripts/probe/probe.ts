@@ -4,7 +4,8 @@
 // It never calls an endpoint that writes. The endpoints and field lists are the contract's (api/).
 import { BASE_PATHS, ENDPOINTS, pathOf, type Endpoint, type EndpointKey } from '../../api/endpoints'
 import { isEnvelope, SUCCESS } from '../../api/envelope'
-import { EQUIPMENT, KIND_KEYS, projectSummaryCounts, VIDEO_SUMMARY_NO } from '../../api/equipment'
+import { EQUIPMENT, KIND_KEYS, VIDEO_SUMMARY_NO } from '../../api/equipment'
+import { REPLY_FIELDS } from '../../api/replies'
 import { RECTIFICATION_CODES } from '../../api/codes'
 import { fitsKind, NOTICE_FIELDS, ORDER_FIELDS, type FieldList } from '../../api/records'
 import { RECORD_TYPES } from '../../api/codes'
@@ -131,7 +132,7 @@ interface Call {
   label?: string
   params?: Record<string, string | number>
   data?: Record<string, unknown>
-  /** Fields that the contract gives this call beyond the endpoint's own (a kind's). */
+  /** Fields that the contract gives this call beyond the endpoint's own (those of a record's type). */
   extraFields?: FieldList
 }
 
@@ -167,9 +168,7 @@ function plan(): Step[] {
     value === undefined ? keys.map((key) => ({ call: { key }, unavailable: true })) : steps(value)
 
   const kindSteps: Step[] = KIND_KEYS.map((kind) => {
-    const { endpoints, filed, online, summaryEnding } = EQUIPMENT[kind]
-    const rowFields: FieldList = { [filed.field]: 'code', [online.field]: 'code' }
-    const summaryFields: FieldList = Object.fromEntries(projectSummaryCounts(summaryEnding).map((f) => [f, 'number']))
+    const { endpoints } = EQUIPMENT[kind]
     return {
       call: { key: endpoints.projects, data: { ...PAGE, projectName: '' } },
       then: (projects) =>
@@ -177,7 +176,7 @@ function plan(): Step[] {
           project(projects),
           (projectId) => [
             {
-              call: { key: endpoints.devices, data: { ...PAGE, projectId }, extraFields: rowFields },
+              call: { key: endpoints.devices, data: { ...PAGE, projectId } },
               then: (devices) =>
                 needs(
                   firstOf(devices, 'deviceId'),
@@ -188,7 +187,7 @@ function plan(): Step[] {
                   [endpoints.warnings, endpoints.info],
                 ),
             },
-            { call: { key: endpoints.projectSummary, data: { ...PAGE, projectId }, extraFields: summaryFields } },
+            { call: { key: endpoints.projectSummary, data: { ...PAGE, projectId } } },
           ],
           [endpoints.devices, endpoints.warnings, endpoints.info, endpoints.projectSummary],
         ),
@@ -302,7 +301,8 @@ export async function probe(options: ProbeOptions): Promise<ProbeResult> {
       note = error instanceof Error && error.name === 'TimeoutError' ? `${timeoutMs / 1000} 秒内没有回复` : '无法连接服务器'
     }
     const ms = Math.round(performance.now() - started)
-    const fields = endpoint.fields || c.extraFields ? { ...endpoint.fields, ...c.extraFields } : undefined
+    const own = REPLY_FIELDS[c.key]
+    const fields = own || c.extraFields ? { ...own, ...c.extraFields } : undefined
     const checked = status === null ? { verdict: 'error' as const, note, missing: [], otherType: [], records: [] } : checkReply(endpoint, fields, status, body)
     const code = isRecord(body) && (typeof body.code === 'number' || typeof body.code === 'string') ? body.code : null
     rows.push({
