@@ -145,7 +145,8 @@ export const SUMMARY_PROJECT = { tbProjectSbInfo: { projectId: 'id', projectName
 
 // ---- personnel
 
-const STAFF_ROW = { ...PROJECT, projectId: 'id', onDutyRate: 'number' } as const satisfies FieldList
+/** What both personnel lists' rows carry besides their per-unit lines. */
+export const STAFF_ROW = { ...PROJECT, projectId: 'id', onDutyRate: 'number' } as const satisfies FieldList
 
 /** The stems of the per-unit lines of the two personnel lists: `<stem>OnDutyNumber`, `<stem>ReachStandard`. */
 export const KEY_POSITION_STEMS = ['owner', 'generalContractor', 'supervision', 'survey', 'design', 'experimental', 'other'] as const
