@@ -3,7 +3,7 @@
 import type { EndpointKey } from '../../api/endpoints'
 import { loadRegionNames } from '../common/regionNames'
 import { sendFirstPageAhead, usePagedList, type PagedList } from '../common/pagedList'
-import type { Screen } from '../app/useScreen'
+import type { Screen } from '../screen/useScreen'
 import { PROJECT_SEARCH, SEARCH_HAND_BACK, searchedName, type ProjectSearchForm } from './projectSearch'
 
 export interface ProjectListOptions<Row> {

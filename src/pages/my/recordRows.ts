@@ -2,7 +2,7 @@
 // leads.
 import { RECORD_STATES, RECORD_TYPE_TEXTS } from '../../../api/codes'
 import { asText, codeText } from '../../common/codeText'
-import type { ScreenPath } from '../../app/screens'
+import type { ScreenPath } from '../../screen/screens'
 import { REPLY_TEXTS } from './notifyRecord'
 
 export const TYPE_TEXTS: Readonly<Record<string, string>> = RECORD_TYPE_TEXTS
@@ -52,7 +52,7 @@ export function toDraftRow(raw: Record<string, unknown>): DraftRow {
 
 /** Still waiting for the recipient: orange; anything else green. */
 export function stateTone(status: string): string {
-  return status === '未阅读' || status === '未处理' ? 'var(--ostrivan-state-open)' : 'var(--ostrivan-state-done)'
+  return status === RECORD_STATES[0] || status === RECORD_STATES[2] ? 'var(--ostrivan-state-open)' : 'var(--ostrivan-state-done)'
 }
 
 export type DetailPath = 'pages/my/noticeDetail' | 'pages/my/notifyDetail' | 'pages/my/notifyDetailHasResult'

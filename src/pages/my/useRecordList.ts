@@ -2,8 +2,8 @@
 // replaces them all at once and starts the list afresh.
 import type { EndpointKey } from '../../../api/endpoints'
 import { usePagedList, type PagedList } from '../../common/pagedList'
-import type { Screen } from '../../app/useScreen'
-import type { ScreenPath } from '../../app/screens'
+import type { Screen } from '../../screen/useScreen'
+import type { ScreenPath } from '../../screen/screens'
 import { RECORD_FILTER_HAND_BACK, type RecordSearchForm } from './handBacks'
 
 export interface RecordListOptions<Row> {
