@@ -6,7 +6,8 @@
 // for again by the next reach-bottom instead of being skipped, which would lose its rows for good.
 import { markRaw, reactive } from 'vue'
 import type { EndpointKey } from '../../api/endpoints'
-import { ajax, type Reply } from './https'
+import type { Reply } from './https'
+import { ajaxAhead, reserveAhead, sendAhead } from './ahead'
 import { trace } from '../platform'
 
 export const PAGE_SIZE = 10
@@ -72,49 +73,14 @@ function totalOf(value: unknown): number {
 /** The query of one page: the screen's filters, then the page fields. */
 const pageQuery = (filters: object | undefined, pageNum: number, pageSize: number) => ({ ...filters, pageNum, pageSize })
 
-// A first page sent before its list exists (the home list, the moment the sign-in reply arrives), kept
-// for the first list that asks for the very same page. Only one at a time, and only for a short while.
-interface Ahead {
-  key: string
-  sentAt: number
-  /** The outcome, once it is there: the reply (or none, after a failure that ajax has handled). */
-  outcome?: { reply?: Reply<unknown> }
-  /** The list that claimed it before the outcome was there. */
-  claimant?: (reply: Reply<unknown> | undefined) => void
-}
-const AHEAD_FOR_MS = 10_000
-let ahead: Ahead | undefined
-
-const aheadKey = (endpoint: EndpointKey, query: object) => `${endpoint}?${JSON.stringify(query)}`
-
 /** Sends page 1 of `endpoint` with these filters now; the first list that asks for it gets this reply. */
 export function sendFirstPageAhead(endpoint: EndpointKey, filters: object): void {
-  const query = pageQuery(filters, 1, PAGE_SIZE)
-  const mine: Ahead = { key: aheadKey(endpoint, query), sentAt: Date.now() }
-  ahead = mine
-  let reply: Reply<unknown> | undefined
-  ajax<unknown>({
-    endpoint,
-    data: query,
-    success: (r) => (reply = r),
-    error: (e) => trace('page failed', endpoint, 1, e.errMsg),
-    complete: () => {
-      if (mine.claimant) mine.claimant(reply)
-      else mine.outcome = { reply }
-    },
-  })
+  sendAhead({ endpoint, data: pageQuery(filters, 1, PAGE_SIZE) })
 }
 
-/** Takes the page sent ahead for this request, if there is one; `deliver` then runs once, later. */
-function claimAhead(endpoint: EndpointKey, query: object, deliver: (reply: Reply<unknown> | undefined) => void): boolean {
-  const mine = ahead
-  if (!mine || mine.key !== aheadKey(endpoint, query)) return false
-  ahead = undefined
-  if (Date.now() - mine.sentAt > AHEAD_FOR_MS) return false
-  const { outcome } = mine
-  if (outcome) queueMicrotask(() => deliver(outcome.reply))
-  else mine.claimant = deliver
-  return true
+/** Holds page 1 of `endpoint` for a list made before it may ask (before the sign-in); `sendFirstPageAhead` sends it. */
+export function reserveFirstPageAhead(endpoint: EndpointKey, filters: object): void {
+  reserveAhead({ endpoint, data: pageQuery(filters, 1, PAGE_SIZE) })
 }
 
 export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row> {
@@ -137,12 +103,8 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       inFlight = false
       if (!ok) onFail()
     }
-    const taken = claimAhead(options.endpoint, query, (reply) => {
-      if (reply) success(reply)
-      complete()
-    })
-    if (taken) return
-    ajax<unknown>({ endpoint: options.endpoint, data: query, success, error: (e) => trace('page failed', options.endpoint, page, e.errMsg), complete })
+    // the first page may have been sent ahead of the list
+    ajaxAhead<unknown>({ endpoint: options.endpoint, data: query, success, error: (e) => trace('page failed', options.endpoint, page, e.errMsg), complete })
   }
 
   // A mapped row is final: kept raw, so that Vue neither wraps it nor renders its card again.
