@@ -2,3 +2,4 @@ export function run(command: string, options?: object): void
 export function ensureDependencies(): void
 export function findChromium(): string
 export function ensureChromium(): void
+export function ensureChineseFont(): void
