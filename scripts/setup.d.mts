@@ -3,3 +3,5 @@ export function ensureDependencies(): void
 export function findChromium(): string
 export function ensureChromium(): void
 export function ensureChineseFont(): void
+export function findNginx(): { nginx: string; brotli: string; missing?: undefined } | { missing: string; nginx?: undefined; brotli?: undefined }
+export function ensureNginx(): void

@@ -1,9 +1,10 @@
 // npm test: install what is missing, then type-check, lint and run every test.
-import { ensureChineseFont, ensureChromium, ensureDependencies, run } from './setup.mjs'
+import { ensureChineseFont, ensureChromium, ensureDependencies, ensureNginx, run } from './setup.mjs'
 
 ensureDependencies()
 ensureChromium()
 ensureChineseFont()
+ensureNginx()
 const steps = [
   ['Type-check', 'npm run --silent typecheck'],
   ['Lint', 'npx eslint .'],
