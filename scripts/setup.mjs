@@ -76,6 +76,8 @@ export function ensureChineseFont() {
       '  (or any font that covers Chinese), then run `npm test` again.',
   )
   process.exit(1)
+}
+
 const NGINX_PACKAGES = 'nginx libnginx-mod-http-brotli-static'
 const BROTLI_STATIC = 'ngx_http_brotli_static_module.so'
 
