@@ -1,7 +1,7 @@
 // The screen stack: the five navigation kinds, the tab screens that stay alive, the screen events,
 // and the browser's back button (and the phone's back gesture) as the system back key.
 import { markRaw, nextTick, ref, shallowReactive, type Ref } from 'vue'
-import { trace } from '../platform'
+import { onOverlayOpened, trace } from '../platform'
 import { isRoot, screenOf, type OpenParams, type ScreenDef, type ScreenPath } from './screens'
 
 export type Params = Record<string, string>
@@ -25,6 +25,8 @@ export interface ScreenInstance {
   params: Params
   title: Ref<string>
   scrollY: number
+  /** The browser history entry this screen stands on. */
+  at: number
   events: { show: Handler[]; reachBottom: Handler[]; titleButton: Handler[] }
   offered: Map<HandBack<object>, object>
 }
@@ -43,6 +45,7 @@ function instanceOf<P extends ScreenPath>(path: P, params: OpenParams<P> = {}): 
     params: texts,
     title: ref(def.title),
     scrollY: 0,
+    at: 0,
     events: { show: [], reachBottom: [], titleButton: [] },
     offered: new Map(),
   })
@@ -84,6 +87,50 @@ function collapseHistory(): void {
   }
 }
 
+// Popups (pickers, sheets, dialogs, the image preview) stand on history entries of their own, so that
+// the system back key closes the top one and nothing else. A popup that closes itself leaves its entry
+// for a moment: the next popup or screen takes it over, or it is gone back over once things settle.
+interface Layer {
+  close: () => void
+  at: number
+}
+let layers: Layer[] = []
+
+/** A popup has opened; returns what to call when it has closed by itself. */
+export function openLayer(close: () => void): () => void {
+  const layer: Layer = { close, at: 0 }
+  if (historyOn) {
+    const depth = historyDepth()
+    const floor = Math.max(top()?.at ?? 0, layers[layers.length - 1]?.at ?? 0)
+    layer.at = depth > floor ? depth : depth + 1
+    if (layer.at > depth) window.history.pushState({ ostrivan: layer.at }, '')
+  }
+  layers = [...layers, layer]
+  return () => {
+    if (!layers.includes(layer)) return
+    layers = layers.filter((l) => l !== layer)
+    setTimeout(settle, 0)
+  }
+}
+
+/** A navigation closes whatever popup is still open. */
+function dropLayers(): void {
+  const open = layers
+  layers = []
+  for (const layer of open.reverse()) layer.close()
+}
+
+/** Goes back over the entries above the top screen that no popup stands on any more. */
+function settle(): void {
+  if (!historyOn || layers.length) return
+  const depth = historyDepth()
+  const want = top()?.at ?? 0
+  if (depth > want) {
+    ignorePops++
+    window.history.go(want - depth)
+  }
+}
+
 function change(mutate: () => void): void {
   const before = top()
   if (before) before.scrollY = window.scrollY
@@ -99,10 +146,16 @@ function change(mutate: () => void): void {
 
 export function open<P extends ScreenPath>(path: P, params: OpenParams<P> = {}): void {
   const inst = instanceOf(path, params)
+  dropLayers()
+  if (historyOn) {
+    // the entry of a popup that has just closed is taken over
+    const depth = historyDepth()
+    inst.at = depth > (top()?.at ?? 0) ? depth : depth + 1
+    if (inst.at > depth) window.history.pushState({ ostrivan: inst.at }, '')
+  }
   change(() => {
     nav.stack = [...nav.stack, inst]
   })
-  if (historyOn) window.history.pushState({ ostrivan: nav.stack.length - 1 }, '')
   trace('open', path, inst.params)
 }
 
@@ -115,15 +168,14 @@ function pop(): void {
 
 export function back(): void {
   if (nav.stack.length <= 1) return
+  dropLayers()
   pop()
-  if (historyOn && historyDepth() > 0) {
-    ignorePops++
-    window.history.back()
-  }
+  settle()
 }
 
 export function restart(path: ScreenPath): void {
   const inst = instanceOf(path)
+  dropLayers()
   collapseHistory()
   change(() => {
     nav.tabs = inst.def.tab !== undefined ? [inst] : []
@@ -135,6 +187,7 @@ export function restart(path: ScreenPath): void {
 export function switchTab(path: ScreenPath): void {
   const def = screenOf(path)
   if (def.tab === undefined) throw new Error(`not a tab: ${path}`)
+  dropLayers()
   collapseHistory()
   change(() => {
     let inst = nav.tabs.find((t) => t.def.path === path)
@@ -167,14 +220,25 @@ export function offer<Ops extends object>(inst: ScreenInstance, key: HandBack<Op
 export const isTop = (inst: ScreenInstance) => top() === inst
 
 
-/** The system back key: one screen back, or out of the app on a root screen. */
+/** The system back key: the top popup closed, else one screen back, or out of the app on a root screen. */
 function onPopState(): void {
   if (ignorePops > 0) {
     ignorePops--
     return
   }
+  const arrived = historyDepth()
+  const closing = layers.filter((l) => l.at > arrived)
+  if (closing.length) {
+    layers = layers.filter((l) => l.at <= arrived)
+    for (const layer of closing.reverse()) layer.close()
+    setTimeout(settle, 0)
+    return
+  }
   const current = top()
-  if (current && !isRoot(current.def) && nav.stack.length > 1) pop()
+  if (current && !isRoot(current.def) && nav.stack.length > 1 && current.at > arrived) {
+    pop()
+    setTimeout(settle, 0)
+  }
 }
 
 /** Makes the browser's back button the system back key. */
@@ -185,6 +249,7 @@ export function attachHistory(): void {
   window.history.scrollRestoration = 'manual'
   window.history.replaceState({ ostrivan: 0 }, '')
   window.addEventListener('popstate', onPopState)
+  onOverlayOpened(openLayer)
 }
 
 // Reach bottom fires once each time the page is scrolled into the last 50 px.
