@@ -78,13 +78,26 @@ function historyDepth(): number {
   return state && typeof state === 'object' && 'ostrivan' in state ? Number(state.ostrivan) : 0
 }
 
-function collapseHistory(): void {
+// A traversal (history.go) ends later, with a popstate; a history change asked for meanwhile would
+// land on the wrong entry, so it waits until the traversals on their way have arrived.
+const waiting: (() => void)[] = []
+
+function historyOp(run: () => void): void {
   if (!historyOn) return
-  const depth = historyDepth()
-  if (depth > 0) {
-    ignorePops++
-    window.history.go(-depth)
-  }
+  if (ignorePops > 0) waiting.push(run)
+  else run()
+}
+
+function traverse(delta: number): void {
+  ignorePops++
+  window.history.go(delta)
+}
+
+function collapseHistory(): void {
+  historyOp(() => {
+    const depth = historyDepth()
+    if (depth > 0) traverse(-depth)
+  })
 }
 
 // Popups (pickers, sheets, dialogs, the image preview) stand on history entries of their own, so that
@@ -99,12 +112,12 @@ let layers: Layer[] = []
 /** A popup has opened; returns what to call when it has closed by itself. */
 export function openLayer(close: () => void): () => void {
   const layer: Layer = { close, at: 0 }
-  if (historyOn) {
+  const floor = Math.max(top()?.at ?? 0, layers[layers.length - 1]?.at ?? 0)
+  historyOp(() => {
     const depth = historyDepth()
-    const floor = Math.max(top()?.at ?? 0, layers[layers.length - 1]?.at ?? 0)
     layer.at = depth > floor ? depth : depth + 1
     if (layer.at > depth) window.history.pushState({ ostrivan: layer.at }, '')
-  }
+  })
   layers = [...layers, layer]
   return () => {
     if (!layers.includes(layer)) return
@@ -122,13 +135,12 @@ function dropLayers(): void {
 
 /** Goes back over the entries above the top screen that no popup stands on any more. */
 function settle(): void {
-  if (!historyOn || layers.length) return
-  const depth = historyDepth()
-  const want = top()?.at ?? 0
-  if (depth > want) {
-    ignorePops++
-    window.history.go(want - depth)
-  }
+  historyOp(() => {
+    if (layers.length) return
+    const depth = historyDepth()
+    const want = top()?.at ?? 0
+    if (depth > want) traverse(want - depth)
+  })
 }
 
 function change(mutate: () => void): void {
@@ -147,12 +159,13 @@ function change(mutate: () => void): void {
 export function open<P extends ScreenPath>(path: P, params: OpenParams<P> = {}): void {
   const inst = instanceOf(path, params)
   dropLayers()
-  if (historyOn) {
+  const floor = top()?.at ?? 0
+  historyOp(() => {
     // the entry of a popup that has just closed is taken over
     const depth = historyDepth()
-    inst.at = depth > (top()?.at ?? 0) ? depth : depth + 1
+    inst.at = depth > floor ? depth : depth + 1
     if (inst.at > depth) window.history.pushState({ ostrivan: inst.at }, '')
-  }
+  })
   change(() => {
     nav.stack = [...nav.stack, inst]
   })
@@ -224,6 +237,7 @@ export const isTop = (inst: ScreenInstance) => top() === inst
 function onPopState(): void {
   if (ignorePops > 0) {
     ignorePops--
+    while (ignorePops === 0 && waiting.length) waiting.shift()?.()
     return
   }
   const arrived = historyDepth()
