@@ -1,6 +1,6 @@
 // A popup that the system back key closes, as on every phone, before it would leave the screen.
 import { onBeforeUnmount, watch, type Ref } from 'vue'
-import { openLayer } from '../app/navigator'
+import { openLayer } from '../screen/navigator'
 
 export function useBackCloses(show: Ref<boolean>): void {
   let done: (() => void) | undefined

@@ -158,6 +158,7 @@ function change(mutate: () => void): void {
 
 export function open<P extends ScreenPath>(path: P, params: OpenParams<P> = {}): void {
   const inst = instanceOf(path, params)
+  making(inst)
   dropLayers()
   const floor = top()?.at ?? 0
   historyOp(() => {
@@ -186,8 +187,17 @@ export function back(): void {
   settle()
 }
 
+// What the composition root does as a screen is made, before its code is mounted: send its first
+// request ahead, so that the reply travels while the screen is drawn.
+let making: (inst: ScreenInstance) => void = () => undefined
+
+export function onScreenMade(run: (inst: ScreenInstance) => void): void {
+  making = run
+}
+
 export function restart(path: ScreenPath): void {
   const inst = instanceOf(path)
+  making(inst)
   dropLayers()
   collapseHistory()
   change(() => {
@@ -206,6 +216,7 @@ export function switchTab(path: ScreenPath): void {
     let inst = nav.tabs.find((t) => t.def.path === path)
     if (!inst) {
       inst = instanceOf(path)
+      making(inst)
       nav.tabs = [...nav.tabs, inst]
     }
     nav.stack = [inst]
