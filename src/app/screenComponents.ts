@@ -6,7 +6,7 @@ import { defineAsyncComponent, shallowRef, type Component, type ShallowRef } fro
 import SplashScreen from '../pages/splash/SplashScreen.vue'
 import LoginScreen from '../pages/login/LoginScreen.vue'
 import { devicePath, type ScreenDef, type ScreenPath } from '../screen/screens'
-import { sendHomeListAhead } from '../pages/index/homeList'
+import { reserveHomeListAhead, sendHomeListAhead } from '../pages/index/homeList'
 import { sendAhead } from '../common/ahead'
 import type { Params, ScreenInstance } from '../screen/navigator'
 import { KIND_KEYS } from '../common/equipmentKinds'
@@ -83,14 +83,22 @@ const LOADERS: Partial<Record<ScreenPath, Loader>> = {
   'pages/my/notifyDetailHasResult': loadRecordDetail,
 }
 
-// One async component per loader, so that screens sharing a loader share the component.
+// One async component per loader, so that screens sharing a loader share the component. A component
+// whose code has arrived is handed out as itself: an async wrapper would draw an empty first pass and
+// the screen only a tick later (the home tab at sign-in, whose code came during the splash).
 const made = new Map<Loader, Component>()
+const arrived = new Map<Loader, Component>()
+
+const componentIn = (loaded: Component | { default: Component }): Component =>
+  'default' in loaded && loaded.default ? loaded.default : (loaded as Component)
 
 export function componentOf(def: ScreenDef): Component | undefined {
   const eager = EAGER[def.path]
   if (eager) return eager
   const load = LOADERS[def.path]
   if (!load) return undefined
+  const ready = arrived.get(load)
+  if (ready) return ready
   let component = made.get(load)
   if (!component) {
     component = defineAsyncComponent(load as () => Promise<Component>)
@@ -120,7 +128,21 @@ export function sendFirstRequest(inst: ScreenInstance): void {
   AHEAD[inst.def.path]?.(inst.params)
 }
 
-const fetchQuietly = (load: Loader) => void load().catch(() => undefined)
+// What a screen made out of sight before the sign-in asks first, held until it may be sent.
+const RESERVED: Partial<Record<ScreenPath, () => void>> = {
+  'pages/index/index': reserveHomeListAhead,
+}
+
+/** Holds the first request of a screen about to be prepared; its restart sends it (`sendFirstRequest`). */
+export function reserveFirstRequest(path: ScreenPath): void {
+  RESERVED[path]?.()
+}
+
+const fetchQuietly = (load: Loader) =>
+  void load().then(
+    (loaded) => arrived.set(load, componentIn(loaded)),
+    () => undefined,
+  )
 
 /** During the splash: the code of the home tab and its bars. */
 export function prefetchHome(): void {

@@ -2,9 +2,9 @@
 // stored token, the home tab while the token is refreshed in the background.
 import { ajax, onSignInLost } from '../common/https'
 import { platform, preloadUi, registerServiceWorker, setTraceSecrets, trace } from '../platform'
-import { attachHistory, onScreenMade, restart } from '../screen/navigator'
+import { attachHistory, onScreenMade, prepare, restart, top, type ScreenInstance } from '../screen/navigator'
 import { HOME, LOGIN, SPLASH } from '../screen/screens'
-import { prefetchHome, prefetchScreens, sendFirstRequest } from './screenComponents'
+import { prefetchHome, prefetchScreens, reserveFirstRequest, sendFirstRequest } from './screenComponents'
 import { loadRegionNames } from '../common/regionNames'
 import { keepOpenWork } from '../screen/keptWork'
 
@@ -16,7 +16,7 @@ export function start(): void {
     keepOpenWork()
     restart(LOGIN)
   })
-  onScreenMade(sendFirstRequest)
+  onScreenMade(screenMade)
   attachHistory()
   trace('launch')
   restart(SPLASH)
@@ -25,6 +25,18 @@ export function start(): void {
   platform.after(Math.max(0, SPLASH_MS - platform.sinceLaunch()), afterSplash)
   prefetchHome()
   void loadRegionNames()
+}
+
+function screenMade(inst: ScreenInstance): void {
+  sendFirstRequest(inst)
+  // While the user types, the home tab is made out of sight, its first page held until the sign-in:
+  // then only that page's rows are left to draw. Nothing of it is sent or seen before.
+  if (inst.def.path === LOGIN)
+    platform.idle(() => {
+      if (top() !== inst) return
+      reserveFirstRequest(HOME)
+      prepare(HOME)
+    })
 }
 
 export function afterSplash(): void {

@@ -14,10 +14,10 @@ function withBackKey<T>(show: () => Promise<T>, onBack: T): Promise<T> {
   })
 }
 
-export function confirmDialog(title: string, message: string, confirmText = '确定'): Promise<boolean> {
+export function confirmDialog(title: string, message: string, confirmText = '确定', cancelText = '取消'): Promise<boolean> {
   return withBackKey(
     () =>
-      showConfirmDialog({ title, message, cancelButtonText: '取消', confirmButtonText: confirmText, closeOnPopstate: false }).then(
+      showConfirmDialog({ title, message, cancelButtonText: cancelText, confirmButtonText: confirmText, closeOnPopstate: false }).then(
         () => true,
         () => false,
       ),
