@@ -36,6 +36,15 @@ interface Case {
   kept?: (screen: Locator) => Promise<void>
   /** The screen that the second back key brings back; none for a root screen. */
   below?: string
+  /** A composer with typing in it asks before it is left. */
+  asks?: boolean
+}
+
+/** Answers the composer's question on leaving with typing in it. */
+async function leaveAnyway(page: Page): Promise<void> {
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog.getByText('有未发送的内容，是否放弃？')).toBeVisible()
+  await dialog.getByRole('button', { name: '放弃' }).tap()
 }
 
 const typedTitleKept = async (screen: Locator) => expect(screen.getByLabel('整改标题')).toHaveValue('临边防护整改')
@@ -50,6 +59,7 @@ const CASES: Case[] = [
     },
     kept: typedTitleKept,
     below: 'pages/index/index',
+    asks: true,
   },
   {
     name: 'the date picker in a composer',
@@ -66,6 +76,7 @@ const CASES: Case[] = [
     },
     kept: typedTitleKept,
     below: 'pages/index/index',
+    asks: true,
   },
   {
     name: 'the period sheet of a device list',
@@ -95,7 +106,7 @@ const CASES: Case[] = [
     },
     popup: async (page, screen) => {
       await screen.getByRole('button', { name: '退出登录' }).tap()
-      return page.getByRole('dialog')
+      return page.locator('.van-dialog')
     },
   },
   {
@@ -137,6 +148,7 @@ for (const c of CASES) {
 
     if (c.below) {
       await page.goBack()
+      if (c.asks) await leaveAnyway(page)
       await expect(topScreen(page, c.below)).toBeVisible()
       await expect(screen).toBeHidden()
     }
@@ -151,6 +163,21 @@ test('a popup closed by its own button leaves one back key to leave the screen',
   await expect(screen.getByLabel('整改类型')).not.toHaveValue('')
   await page.waitForTimeout(300)
   await page.goBack()
+  await leaveAnyway(page)
+  await expect(topScreen(page, 'pages/index/index')).toBeVisible()
+})
+
+test('the back key over the question on leaving a composer keeps the composer and what was typed', async ({ page }) => {
+  const screen = await composer(page)
+  await page.goBack()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog.getByText('有未发送的内容，是否放弃？')).toBeVisible()
+  await page.goBack()
+  await expect(dialog).toBeHidden()
+  await typedTitleKept(screen)
+  await page.waitForTimeout(300)
+  await page.goBack()
+  await leaveAnyway(page)
   await expect(topScreen(page, 'pages/index/index')).toBeVisible()
 })
 

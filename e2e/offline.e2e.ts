@@ -72,11 +72,6 @@ for (const s of SCREENS) {
 test('a request failing offline is not a sign-out; the list asks again once back online', async ({ page, context }) => {
   await signIn(page)
   const home = topScreen(page, 'pages/index/index')
-  await home.getByText('发起通知').first().tap()
-  const composer = topScreen(page, 'pages/my/addNotice')
-  await composer.getByLabel('通知标题').fill('未写完的通知')
-  await composer.locator('.van-nav-bar__left').tap()
-  await expect(home).toBeVisible()
   const cards = home.locator('.card')
   await expect(cards).toHaveCount(10)
 
