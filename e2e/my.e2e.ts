@@ -66,7 +66,9 @@ test.describe('my page', () => {
     await expect(login.getByPlaceholder('请输入手机号码')).toHaveValue(DEMO_PHONE)
     await expect(login.getByPlaceholder('请输入密码')).toHaveValue(DEMO_PASSWORD)
     expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBeNull()
-    await expect(page.locator('[data-screen]')).toHaveCount(1)
+    // nothing of the session stays; a fresh home tab may stand ready out of sight
+    await expect(page.locator('[data-screen]:visible')).toHaveCount(1)
+    await expect(page.locator('[data-screen="pages/my/my"]')).toHaveCount(0)
   })
 
   test('the password change: its messages, the refusal, "修改成功" and a fresh sign-in', async ({ page }) => {
