@@ -51,7 +51,7 @@ function screenMade(inst: ScreenInstance): void {
 
 export function afterSplash(): void {
   if (platform.storage.get('token')) {
-    ajax({ url: 'app/refresh', method: 'POST', data: {}, error: (e) => trace('refresh failed', e.errMsg) })
+    ajax({ endpoint: 'refresh', data: {}, error: (e) => trace('refresh failed', e.errMsg) })
     restart(HOME)
   } else {
     restart(LOGIN)

@@ -1,5 +1,6 @@
 // The sent records and the drafts: a paged list with the filters of its own filter screen, which
 // replaces them all at once and starts the list afresh.
+import type { EndpointKey } from '../../../api/endpoints'
 import { ref } from 'vue'
 import { usePagedList, type PagedList } from '../../common/pagedList'
 import { listFilters, tagIf, type ListFilters } from '../../components/filterTags'
@@ -9,7 +10,7 @@ import { RECORD_FILTER_HAND_BACK, type RecordSearchForm } from './handBacks'
 import { STATUS_TEXTS, TYPE_TEXTS } from './recordRows'
 
 export interface RecordListOptions<Row> {
-  url: string
+  endpoint: EndpointKey
   mapRow: (raw: Record<string, unknown>) => Row
   /** The filters this list takes from the form. */
   fields: readonly (keyof RecordSearchForm)[]
@@ -35,7 +36,7 @@ function filterOf(form: RecordSearchForm, field: keyof RecordSearchForm): string
 export function useRecordList<Row>(screen: Screen, options: RecordListOptions<Row>): RecordList<Row> {
   const chosen = ref<RecordSearchForm>({ title: '', ...options.initial })
   const list = usePagedList<Row>({
-    url: options.url,
+    endpoint: options.endpoint,
     filters: () => Object.fromEntries(options.fields.map((field) => [field, chosen.value[field]])),
     mapRow: options.mapRow,
     onReloaded: () => screen.scrollToTop(300),
