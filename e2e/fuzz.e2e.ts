@@ -4,6 +4,7 @@
 // The replies are made here (page.route), so the cases change nothing on the server and run side by side.
 import { expect, test as base, type Locator, type Page, type Route } from '@playwright/test'
 import { DEMO_PASSWORD, DEMO_PHONE, topScreen } from './support'
+import * as walks from './walks'
 
 type Body = Record<string, unknown>
 
@@ -129,7 +130,6 @@ interface FuzzScreen {
 }
 
 const HOME = 'pages/index/index'
-const tab = (page: Page, label: string) => page.locator('.tab-bar').getByText(label, { exact: true })
 const home = (page: Page) => topScreen(page, HOME)
 
 /** A fresh start, past the splash screen at once (its 1500 ms are fast-forwarded). */
@@ -141,14 +141,16 @@ async function launch(page: Page): Promise<void> {
 
 async function start(page: Page): Promise<void> {
   await launch(page)
-  await expect(home(page).locator('.card').first()).toBeVisible()
+  await walks.home(page)
 }
 
-async function choose(page: Page, screen: Locator, row: string, option?: string): Promise<void> {
-  await screen.getByLabel(row).click()
-  if (option) await page.getByRole('button', { name: option, exact: true }).click()
-  await page.getByRole('button', { name: '确认' }).click()
-}
+/** From a fresh start along a walk to its screen. */
+const startAt =
+  <A extends unknown[]>(walk: (page: Page, ...args: A) => Promise<unknown>, ...args: A) =>
+  async (page: Page): Promise<void> => {
+    await start(page)
+    await walk(page, ...args)
+  }
 
 const notice = (page: Page) => topScreen(page, 'pages/my/addNotice')
 const order = (page: Page) => topScreen(page, 'pages/my/addNotify')
@@ -156,31 +158,23 @@ const noticeTitle = (page: Page) => notice(page).getByLabel('通知标题')
 const orderTitle = (page: Page) => order(page).getByLabel('整改标题')
 const TITLE = '塔吊基础沉降检测'
 
-async function openNotice(page: Page): Promise<void> {
-  await start(page)
-  await home(page).getByText('发起通知').first().click()
-  await expect(notice(page).getByLabel('发送人')).not.toHaveValue('')
-}
+const openNotice = startAt(walks.addNotice)
+const openOrder = startAt(walks.addNotify)
+const openMy = startAt(walks.my)
 
 async function fillNotice(page: Page): Promise<void> {
   await openNotice(page)
   await noticeTitle(page).fill(TITLE)
-  await choose(page, notice(page), '通知对象', '监理单位项目经理')
+  await walks.choose(page, notice(page), '通知对象', '监理单位项目经理')
   await notice(page).getByLabel('通知内容', { exact: true }).fill('请于本周内完成检测。')
-}
-
-async function openOrder(page: Page): Promise<void> {
-  await start(page)
-  await home(page).getByText('发起整改').first().click()
-  await expect(order(page).getByLabel('发送人')).not.toHaveValue('')
 }
 
 async function fillOrder(page: Page): Promise<void> {
   await openOrder(page)
   await orderTitle(page).fill(TITLE)
-  await choose(page, order(page), '是否回复', '否')
-  await choose(page, order(page), '通知对象', '施工单位项目经理')
-  await choose(page, order(page), '整改类型', '质量安全类')
+  await walks.choose(page, order(page), '是否回复', '否')
+  await walks.choose(page, order(page), '通知对象', '施工单位项目经理')
+  await walks.choose(page, order(page), '整改类型', '质量安全类')
   await order(page).getByLabel('通知内容', { exact: true }).click()
   const content = topScreen(page, 'pages/my/selectContent')
   await content.getByRole('checkbox').first().click()
@@ -188,49 +182,9 @@ async function fillOrder(page: Page): Promise<void> {
   await expect(order(page).getByLabel('通知内容', { exact: true })).not.toHaveValue('')
 }
 
-async function openMy(page: Page): Promise<void> {
-  await start(page)
-  await tab(page, '我的').click()
-  await expect(topScreen(page, 'pages/my/my').getByText('我的发起')).toBeVisible()
-}
-
-/** The sent records filtered to one kind and state, as the record search hands them back. */
-async function openSent(page: Page, choices: string[]): Promise<void> {
-  await openMy(page)
-  await topScreen(page, 'pages/my/my').getByRole('button', { name: '我的发起' }).click()
-  const sent = topScreen(page, 'pages/my/fqRecord')
-  await expect(sent.locator('.card').first()).toBeVisible()
-  await sent.locator('.van-nav-bar').getByRole('button', { name: '搜索' }).click()
-  const search = topScreen(page, 'pages/my/searchList')
-  for (const choice of choices) await search.getByRole('button', { name: choice, exact: true }).click()
-  await search.getByRole('button', { name: '确 定' }).click()
-  await expect(sent.locator('.card').first()).toBeVisible()
-}
-
-const firstCard = (page: Page, path: string) => topScreen(page, path).locator('.card .body').first().click()
-
-async function openTab(page: Page, label: string, path: string): Promise<void> {
-  await start(page)
-  await tab(page, label).click()
-  await expect(topScreen(page, path)).toBeVisible()
-}
-
-/** A tab's list, then its first card opened, and the cards of the screen it opened in view. */
-async function throughFirstCard(page: Page, from: string, to: string): Promise<void> {
-  await expect(topScreen(page, from).locator('.card').first()).toBeVisible()
-  await firstCard(page, from)
-  await expect(topScreen(page, to).locator('.card').first()).toBeVisible()
-}
-
+const firstCard = (page: Page, path: string) => walks.openCard(walks.cardsOf(topScreen(page, path)).first())
 const tile = (page: Page, text: string) => topScreen(page, 'pages/device/device').getByRole('button', { name: text })
 const summaryButton = (page: Page, path: string) => topScreen(page, path).getByRole('button', { name: '数据汇总' }).click()
-
-/** A kind's device list, from the equipment tab through the kind's first project. */
-async function openDevices(page: Page, kind: string, tileText: string): Promise<void> {
-  await openTab(page, '设备', 'pages/device/device')
-  await tile(page, tileText).click()
-  await throughFirstCard(page, `pages/device/${kind}Record`, `pages/device/${kind}YJRecord`)
-}
 
 const WROTE = { code: 200, msg: '操作成功', data: '发送成功' }
 
@@ -325,7 +279,7 @@ const SCREENS: readonly FuzzScreen[] = [
     reach: async (page) => {
       await openOrder(page)
       await orderTitle(page).fill(TITLE)
-      await choose(page, order(page), '整改类型', '安全文明类')
+      await walks.choose(page, order(page), '整改类型', '安全文明类')
     },
     trigger: (page) => order(page).getByLabel('通知内容', { exact: true }).click(),
     endpoints: [/\/app\/my\/getDictValueListByDictType\//],
@@ -334,7 +288,7 @@ const SCREENS: readonly FuzzScreen[] = [
   {
     name: 'my page',
     reach: start,
-    trigger: (page) => tab(page, '我的').click(),
+    trigger: (page) => walks.tabOf(page, '我的').click(),
     endpoints: [/\/app\/my\/getUserInfo$/],
     top: 'pages/my/my',
   },
@@ -352,9 +306,8 @@ const SCREENS: readonly FuzzScreen[] = [
   {
     name: 'password change',
     reach: async (page) => {
-      await openMy(page)
-      await topScreen(page, 'pages/my/my').getByRole('button', { name: '修改密码' }).click()
-      const form = topScreen(page, 'pages/my/changePassword')
+      await start(page)
+      const form = await walks.changePassword(page)
       await form.getByPlaceholder('请输入旧密码').fill(DEMO_PASSWORD)
       await form.getByPlaceholder('请输入新密码').fill('fuzz2024a')
       await form.getByPlaceholder('请再次输入新密码').fill('fuzz2024a')
@@ -383,14 +336,14 @@ const SCREENS: readonly FuzzScreen[] = [
   },
   {
     name: 'notice detail',
-    reach: (page) => openSent(page, ['通知']),
+    reach: startAt(walks.sentFiltered, ['通知']),
     trigger: (page) => firstCard(page, 'pages/my/fqRecord'),
     endpoints: [/\/app\/my\/draftDetails\//],
     top: 'pages/my/noticeDetail',
   },
   {
     name: 'handled rectification detail',
-    reach: (page) => openSent(page, ['整改', '已处理']),
+    reach: startAt(walks.sentFiltered, ['整改', '已处理']),
     trigger: (page) => firstCard(page, 'pages/my/fqRecord'),
     endpoints: [/\/app\/my\/draftDetails\//, /\/app\/my\/getDictValueListByDictType\//],
     top: 'pages/my/notifyDetailHasResult',
@@ -404,9 +357,8 @@ const SCREENS: readonly FuzzScreen[] = [
         url.searchParams.set('type', '0')
         await route.fulfill({ response: await route.fetch({ url: url.href }) })
       })
-      await openMy(page)
-      await topScreen(page, 'pages/my/my').getByRole('button', { name: '我的草稿' }).click()
-      await expect(topScreen(page, 'pages/my/cgRecord').locator('.card').first()).toBeVisible()
+      await start(page)
+      await walks.drafts(page)
     },
     trigger: (page) => firstCard(page, 'pages/my/cgRecord'),
     endpoints: [/\/app\/my\/draftDetails\//],
@@ -415,17 +367,14 @@ const SCREENS: readonly FuzzScreen[] = [
   {
     name: 'video list',
     reach: start,
-    trigger: (page) => tab(page, '视频').click(),
+    trigger: (page) => walks.tabOf(page, '视频').click(),
     endpoints: [/\/app\/video\/getVideoProjectStatisticsVolist$/],
     top: 'pages/video/index',
     table: true,
   },
   {
     name: 'video channels',
-    reach: async (page) => {
-      await openTab(page, '视频', 'pages/video/index')
-      await expect(topScreen(page, 'pages/video/index').locator('.card').first()).toBeVisible()
-    },
+    reach: startAt(walks.video),
     trigger: (page) => topScreen(page, 'pages/video/index').getByRole('button', { name: '查看视频' }).first().click(),
     endpoints: [/\/app\/video\/getSpChannelList$/],
     top: 'pages/video/channelRecord',
@@ -433,7 +382,7 @@ const SCREENS: readonly FuzzScreen[] = [
   },
   {
     name: 'video summary',
-    reach: (page) => openTab(page, '视频', 'pages/video/index'),
+    reach: startAt(walks.video),
     trigger: (page) => summaryButton(page, 'pages/video/index'),
     endpoints: [/\/app\/video\/getGpDeviceAllStatistics\//],
     top: 'pages/video/statisticsDetail',
@@ -441,14 +390,14 @@ const SCREENS: readonly FuzzScreen[] = [
   {
     name: 'personnel tab',
     reach: start,
-    trigger: (page) => tab(page, '人员').click(),
+    trigger: (page) => walks.tabOf(page, '人员').click(),
     endpoints: [/\/app\/person\/listGpKeyPositionPersonStatisticsVo$/],
     top: 'pages/member/index',
     table: true,
   },
   {
     name: 'personnel tab, certified workers',
-    reach: (page) => openTab(page, '人员', 'pages/member/index'),
+    reach: startAt(walks.member),
     trigger: (page) => topScreen(page, 'pages/member/index').getByRole('tab', { name: '持证工人' }).click(),
     endpoints: [/\/app\/person\/listGpPermitProjectStatisticsVo$/],
     top: 'pages/member/index',
@@ -456,10 +405,7 @@ const SCREENS: readonly FuzzScreen[] = [
   },
   {
     name: 'key-position persons',
-    reach: async (page) => {
-      await openTab(page, '人员', 'pages/member/index')
-      await expect(topScreen(page, 'pages/member/index').locator('.card').first()).toBeVisible()
-    },
+    reach: startAt(walks.member),
     trigger: (page) => firstCard(page, 'pages/member/index'),
     endpoints: [/\/app\/person\/keyPositionPersonDetail$/, /\/app\/person\/getCompanyNameListByPid$/],
     top: 'pages/member/gjgwRecord',
@@ -468,12 +414,12 @@ const SCREENS: readonly FuzzScreen[] = [
   {
     name: 'certified-worker persons',
     reach: async (page) => {
-      await openTab(page, '人员', 'pages/member/index')
-      const member = topScreen(page, 'pages/member/index')
+      await start(page)
+      const member = await walks.member(page)
       await member.getByRole('tab', { name: '持证工人' }).click()
-      await expect(member.locator('.swipe-tabs .page').nth(1).locator('.card').first()).toBeVisible()
+      await expect(walks.cardsOf(walks.memberPage(page, 1)).first()).toBeVisible()
     },
-    trigger: (page) => topScreen(page, 'pages/member/index').locator('.swipe-tabs .page').nth(1).locator('.card .body').first().click(),
+    trigger: (page) => walks.openCard(walks.cardsOf(walks.memberPage(page, 1)).first()),
     endpoints: [/\/app\/person\/permitProjectDetail$/, /\/app\/person\/getCompanyNameListByPid$/],
     top: 'pages/member/czryRecord',
     table: true,
@@ -481,7 +427,7 @@ const SCREENS: readonly FuzzScreen[] = [
   // The five equipment kinds share one component per step; each step is fuzzed on another kind.
   {
     name: 'tower-crane projects',
-    reach: (page) => openTab(page, '设备', 'pages/device/device'),
+    reach: startAt(walks.device),
     trigger: (page) => tile(page, '塔基安全检测').click(),
     endpoints: [/\/getGpTowerProjectStatisticsVolist$/],
     top: 'pages/device/towerRecord',
@@ -489,11 +435,7 @@ const SCREENS: readonly FuzzScreen[] = [
   },
   {
     name: 'dust monitors of a project',
-    reach: async (page) => {
-      await openTab(page, '设备', 'pages/device/device')
-      await tile(page, '扬尘环境检测').click()
-      await expect(topScreen(page, 'pages/device/ycRecord').locator('.card').first()).toBeVisible()
-    },
+    reach: startAt(walks.kindProjects, 'yc'),
     trigger: (page) => firstCard(page, 'pages/device/ycRecord'),
     endpoints: [/\/getGpDustDeviceStatisticsVoList$/],
     top: 'pages/device/ycYJRecord',
@@ -501,7 +443,7 @@ const SCREENS: readonly FuzzScreen[] = [
   },
   {
     name: 'deep-pit sensor warnings',
-    reach: (page) => openDevices(page, 'sjk', '深基坑安全检测'),
+    reach: startAt(walks.kindDevices, 'sjk'),
     trigger: (page) => firstCard(page, 'pages/device/sjkYJRecord'),
     endpoints: [/\/sjkWarnDetails\/list$/, /\/getLiftWarnType$/],
     top: 'pages/device/sjkYJDetail',
@@ -509,29 +451,21 @@ const SCREENS: readonly FuzzScreen[] = [
   },
   {
     name: 'hoist information',
-    reach: async (page) => {
-      await openDevices(page, 'sjj', '升降机安全检测')
-      await firstCard(page, 'pages/device/sjjYJRecord')
-      await expect(topScreen(page, 'pages/device/sjjYJDetail').getByRole('tab', { name: '设备信息' })).toBeVisible()
-    },
+    reach: startAt(walks.kindWarnings, 'sjj'),
     trigger: (page) => topScreen(page, 'pages/device/sjjYJDetail').getByRole('tab', { name: '设备信息' }).click(),
     endpoints: [/\/leftWarnDetails\/(?!list$)[^/]+$/],
     top: 'pages/device/sjjYJDetail',
   },
   {
     name: 'high-formwork summary',
-    reach: async (page) => {
-      await openTab(page, '设备', 'pages/device/device')
-      await tile(page, '高支模安全检测').click()
-      await expect(topScreen(page, 'pages/device/gzmRecord')).toBeVisible()
-    },
+    reach: startAt(walks.kindProjects, 'gzm'),
     trigger: (page) => summaryButton(page, 'pages/device/gzmRecord'),
     endpoints: [/\/app\/video\/getGpDeviceAllStatistics\//],
     top: 'pages/device/gzmStatisticsDetail',
   },
   {
     name: 'tower-crane project summary',
-    reach: (page) => openDevices(page, 'tower', '塔基安全检测'),
+    reach: startAt(walks.kindDevices, 'tower'),
     trigger: (page) => summaryButton(page, 'pages/device/towerYJRecord'),
     endpoints: [/\/getGpTowerProjectStatistics$/],
     top: 'pages/device/towerYjStatisticsDetail',
