@@ -20,14 +20,15 @@ export function attachmentAction(address: string): AttachmentAction {
   return isPictureAddress(address) ? 'picture' : 'document'
 }
 
-export function certificateOpen(address: string): void {
+/** Opens the attachment at `address`; `alt` says what a picture shows. */
+export function certificateOpen(address: string, alt: string): void {
   const action = attachmentAction(address)
   if (action === 'none') {
     trace('attachment not opened: not a web address')
     return
   }
   if (action === 'picture') {
-    platform.files.previewImages([address], { indicator: true, loop: true })
+    platform.files.previewImages([address], { indicator: true, loop: true, alt })
     return
   }
   void platform.files.download(address).then(

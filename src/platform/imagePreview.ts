@@ -3,6 +3,16 @@ import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import type { PreviewOptions } from './files'
 
-export function previewImages(urls: readonly string[], { indicator, loop }: PreviewOptions): void {
+export function previewImages(urls: readonly string[], { indicator, loop, alt }: PreviewOptions): void {
   showImagePreview({ images: [...urls], startPosition: 0, showIndex: indicator, loop, closeable: true })
+  // Vant draws the pictures without a text, once the preview is up
+  const label = () => {
+    const pictures = document.querySelectorAll('.van-image-preview__image img:not([alt])')
+    for (const img of pictures) img.setAttribute('alt', alt)
+    return pictures.length > 0
+  }
+  if (label()) return
+  const watch = new MutationObserver(() => label() && watch.disconnect())
+  watch.observe(document.body, { childList: true, subtree: true })
+  setTimeout(() => watch.disconnect(), 3000)
 }

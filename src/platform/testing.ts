@@ -33,7 +33,7 @@ export interface FakePlatform {
   microphoneAsked: number
   settingsOpened: number
   /** Every image preview shown: its pictures and options. */
-  previews: { urls: readonly string[]; indicator: boolean; loop: boolean }[]
+  previews: { urls: readonly string[]; indicator: boolean; loop: boolean; alt: string }[]
   /** Every address downloaded, in order. */
   downloads: string[]
   /** Settles the oldest open download. */

@@ -1,5 +1,7 @@
 // Toasts, the loading indicator and the modal dialog, on Vant. Vant keeps one toast at a time, so a
 // toast shown while the loading indicator is up takes its place, as it should.
+import { announce } from './announce'
+
 type Toasts = typeof import('./toasts')
 
 export interface ToastOptions {
@@ -48,6 +50,7 @@ function withToasts(run: (t: Toasts) => void): void {
 export const vantUi: Ui = {
   toast(message, { duration = DEFAULT_DURATION, mask = false, style = 'plain' } = {}) {
     loadingShown = false
+    announce(message, style === 'error')
     withToasts((t) => {
       const show = style === 'success' ? t.showSuccessToast : style === 'error' ? t.showFailToast : t.showToast
       // forbidClick keeps touches away from the screen while a masked message shows
