@@ -84,10 +84,9 @@ function update(): void {
   // after Vant's own focus on the popup, which comes a tick after it is drawn
   if (newest) setTimeout(() => isShown(newest.el) && focusInside(newest.el), 0)
   for (const toast of document.querySelectorAll<HTMLElement>('.van-toast')) {
-    // its text is said through the live regions; the drawn one is not a dialog to be met
-    toast.setAttribute('role', 'presentation')
+    // said by the live region it is drawn in; it is no dialog to be met
+    toast.setAttribute('role', 'none')
     toast.removeAttribute('tabindex')
-    toast.setAttribute('aria-hidden', 'true')
   }
 }
 

@@ -23,15 +23,16 @@ export function useScreenFocus(inst: ScreenInstance, root: Ref<HTMLElement | und
   const remember = (e: FocusEvent) => (last = e.target as HTMLElement)
   let frame = 0
 
-  // The heading may not be there yet (the screen's code still on its way): a few frames are given.
-  function settle(tries: number): void {
+  // The heading may not be there yet (the screen's code still on its way): a few frames are given,
+  // unless the user moves the focus first.
+  function settle(tries: number, from = document.activeElement): void {
     const el = root.value
     if (!el || top() !== inst) return
     const active = document.activeElement
-    if (active && active !== document.body && el.contains(active)) return
+    if (active && active !== document.body && (el.contains(active) || active !== from)) return
     const target = last && el.contains(last) && shown(last) ? last : headingOf(el)
     target?.focus({ preventScroll: true })
-    if ((!target || document.activeElement !== target) && tries > 0) frame = requestAnimationFrame(() => settle(tries - 1))
+    if ((!target || document.activeElement !== target) && tries > 0) frame = requestAnimationFrame(() => settle(tries - 1, from))
   }
 
   watch(

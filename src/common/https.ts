@@ -105,7 +105,7 @@ export function ajax<T = unknown>(options: AjaxOptions<T>): void {
         return
       }
       const msg = typeof reply.data.msg === 'string' ? reply.data.msg : ''
-      platform.ui.toast(msg || '请求失败', { duration: 3000, mask: true })
+      platform.ui.toast(msg || '请求失败', { duration: 3000, mask: true, failure: true })
       if (reply.data.code === 402) restartAtLogin()
       if (CLEAR_ALL_MESSAGES.has(msg)) {
         void clearAllStored()
@@ -119,7 +119,7 @@ export function ajax<T = unknown>(options: AjaxOptions<T>): void {
   function transportFailed(errMsg: string): void {
     trace('transport failure', address, errMsg)
     if (errMsg.includes(NETWORK_FAILURE)) {
-      platform.ui.toast(NETWORK_FAILURE_TEXT)
+      platform.ui.toast(NETWORK_FAILURE_TEXT, { failure: true })
       platform.storage.remove('token')
       restartLater(3000)
     }

@@ -1,24 +1,19 @@
-// The live regions that screen readers read out: a polite one for plain and success messages, an
-// assertive one for failures. Vant's toast is only drawn; its text is said here.
-let regions: { polite: HTMLElement; assertive: HTMLElement } | undefined
+// Where toasts are drawn: inside one of two live regions, so that screen readers say each message as
+// it appears, politely for plain and success messages, at once for failures. The toast itself is the
+// text said; no second copy is kept.
+const hosts: Partial<Record<'polite' | 'assertive', HTMLElement>> = {}
 
-function region(live: 'polite' | 'assertive'): HTMLElement {
-  const el = document.createElement('div')
-  el.className = 'live-region'
-  el.setAttribute('aria-live', live)
-  el.setAttribute('aria-atomic', 'true')
-  if (live === 'assertive') el.setAttribute('role', 'alert')
-  else el.setAttribute('role', 'status')
-  document.body.append(el)
-  return el
-}
-
-/** Says a message; the same text twice in a row is said twice. */
-export function announce(message: string, urgent = false): void {
-  if (typeof document === 'undefined') return
-  regions ??= { polite: region('polite'), assertive: region('assertive') }
-  const el = urgent ? regions.assertive : regions.polite
-  el.textContent = ''
-  // a change after the clearing, so that a repeated message is still a change
-  setTimeout(() => (el.textContent = message), 50)
+/** The live region a toast is drawn in; made on first use. */
+export function toastHost(urgent: boolean): HTMLElement {
+  const live = urgent ? 'assertive' : 'polite'
+  let host = hosts[live]
+  if (!host?.isConnected) {
+    host = document.createElement('div')
+    host.className = 'toast-host'
+    host.setAttribute('role', urgent ? 'alert' : 'status')
+    host.setAttribute('aria-live', live)
+    document.body.append(host)
+    hosts[live] = host
+  }
+  return host
 }

@@ -9,7 +9,7 @@ export interface FakePlatform {
   requests: TransportRequest[]
   /** The requests not yet answered, oldest first. */
   waiting: TransportRequest[]
-  toasts: { message: string; duration?: number; mask?: boolean; style?: string }[]
+  toasts: { message: string; duration?: number; mask?: boolean; style?: string; failure?: boolean }[]
   loading: { shown: boolean; blocking: boolean; message: string }
   timers: { ms: number; run: () => void }[]
   /** Work waiting for the browser to be idle. */
