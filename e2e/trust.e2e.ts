@@ -70,7 +70,8 @@ test('five wrong passwords lock the phone number, even against the right one', a
   await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
   await login.click()
   await expect(page.getByText('密码错误次数过多，请15分钟后再试')).toBeVisible()
-  await expect(home(page)).toHaveCount(0)
+  // the home tab may stand ready out of sight, never shown
+  await expect(home(page)).toBeHidden()
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
 })
 

@@ -2,7 +2,7 @@
 // taps on what the screen shows, each returning once its screen's content is painted. The e2e files
 // and the fuzz reach their screens through these; WALKS lists one walk per screen path.
 import { expect, type Locator, type Page } from '@playwright/test'
-import type { ScreenPath } from '../src/app/screens'
+import type { ScreenPath } from '../src/screen/screens'
 import { topScreen } from './support'
 
 type Walk = (page: Page) => Promise<void>

@@ -2,11 +2,11 @@
 // stored token, the home tab while the token is refreshed in the background.
 import { ajax, onSignInLost } from '../common/https'
 import { platform, preloadUi, registerServiceWorker, setTraceSecrets, trace } from '../platform'
-import { attachHistory, restart } from './navigator'
-import { HOME, LOGIN, SPLASH } from './screens'
-import { prefetchHome, prefetchScreens, sendAhead } from './screenComponents'
+import { attachHistory, onScreenMade, prepare, restart, top, type ScreenInstance } from '../screen/navigator'
+import { HOME, LOGIN, SPLASH } from '../screen/screens'
+import { prefetchHome, prefetchScreens, reserveFirstRequest, sendFirstRequest } from './screenComponents'
 import { loadRegionNames } from '../common/regionNames'
-import { keepOpenWork } from './keptWork'
+import { keepOpenWork } from '../screen/keptWork'
 
 export const SPLASH_MS = 1500
 
@@ -16,6 +16,7 @@ export function start(): void {
     keepOpenWork()
     restart(LOGIN)
   })
+  onScreenMade(screenMade)
   attachHistory()
   trace('launch')
   restart(SPLASH)
@@ -26,10 +27,21 @@ export function start(): void {
   void loadRegionNames()
 }
 
+function screenMade(inst: ScreenInstance): void {
+  sendFirstRequest(inst)
+  // While the user types, the home tab is made out of sight, its first page held until the sign-in:
+  // then only that page's rows are left to draw. Nothing of it is sent or seen before.
+  if (inst.def.path === LOGIN)
+    platform.idle(() => {
+      if (top() !== inst) return
+      reserveFirstRequest(HOME)
+      prepare(HOME)
+    })
+}
+
 export function afterSplash(): void {
   if (platform.storage.get('token')) {
     ajax({ url: 'app/refresh', method: 'POST', data: {}, error: (e) => trace('refresh failed', e.errMsg) })
-    sendAhead(HOME)
     restart(HOME)
   } else {
     restart(LOGIN)

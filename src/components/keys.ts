@@ -115,10 +115,13 @@ function keepFocus(row: HTMLElement): HTMLInputElement | HTMLTextAreaElement | n
   return input
 }
 
-/** On a read-only van-field that shows a value: it keeps the focus, and its error is said with it. */
-export const vReadOnly: Directive<HTMLElement> = {
-  mounted(row) {
-    keepFocus(row)
+/**
+ * On a read-only van-field that shows a value: it keeps the focus, and its error is said with it. With
+ * a value, for a row that is read-only or not by its table: false leaves the input as Vant has it.
+ */
+export const vReadOnly: Directive<HTMLElement, boolean | undefined> = {
+  mounted(row, { value }) {
+    if (value !== false) keepFocus(row)
     watchErrors(row)
   },
   unmounted: unwatch,
