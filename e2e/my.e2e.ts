@@ -58,7 +58,10 @@ test.describe('my page', () => {
     await expect(login.getByPlaceholder('请输入手机号码')).toHaveValue(DEMO_PHONE)
     await expect(login.getByPlaceholder('请输入密码')).toHaveValue(DEMO_PASSWORD)
     expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBeNull()
-    await expect(page.locator('[data-screen]')).toHaveCount(1)
+    // the stack restarted: the login screen alone, but for the home tab made out of sight while it waits
+    await expect(page.locator('[data-screen]:visible')).toHaveCount(1)
+    const made = await page.locator('[data-screen]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.screen))
+    expect(made.filter((path) => path !== 'pages/login/login' && path !== 'pages/index/index')).toEqual([])
   })
 
   test('the password change: its messages, the refusal, "修改成功" and a fresh sign-in', async ({ page }) => {
@@ -116,7 +119,9 @@ test.describe('drafts', () => {
     await expect(page.getByText('保存成功')).toBeVisible()
     await expect(composer).toHaveCount(0)
 
-    const drafts = await walks.drafts(page)
+    await walks.drafts(page)
+    const my = topScreen(page, 'pages/my/my')
+    const drafts = topScreen(page, 'pages/my/cgRecord')
     await expect(drafts.locator('.card').first()).toBeVisible()
 
     await barButton(drafts, '搜索').click()
