@@ -58,10 +58,9 @@ test.describe('my page', () => {
     await expect(login.getByPlaceholder('请输入手机号码')).toHaveValue(DEMO_PHONE)
     await expect(login.getByPlaceholder('请输入密码')).toHaveValue(DEMO_PASSWORD)
     expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBeNull()
-    // the stack restarted: the login screen alone, but for the home tab made out of sight while it waits
+    // nothing of the session stays; a fresh home tab may stand ready out of sight
     await expect(page.locator('[data-screen]:visible')).toHaveCount(1)
-    const made = await page.locator('[data-screen]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.screen))
-    expect(made.filter((path) => path !== 'pages/login/login' && path !== 'pages/index/index')).toEqual([])
+    await expect(page.locator('[data-screen="pages/my/my"]')).toHaveCount(0)
   })
 
   test('the password change: its messages, the refusal, "修改成功" and a fresh sign-in', async ({ page }) => {

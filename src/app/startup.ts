@@ -12,10 +12,7 @@ export const SPLASH_MS = 1500
 
 export function start(): void {
   setTraceSecrets(() => [platform.storage.get('token')])
-  onSignInLost(() => {
-    keepOpenWork()
-    restart(LOGIN)
-  })
+  onSignInLost(signInLost)
   onScreenMade(screenMade)
   attachHistory()
   trace('launch')
@@ -25,6 +22,19 @@ export function start(): void {
   platform.after(Math.max(0, SPLASH_MS - platform.sinceLaunch()), afterSplash)
   prefetchHome()
   void loadRegionNames()
+}
+
+/**
+ * The server no longer takes the sign-in: back to the login screen, the open work kept. A login screen
+ * already on top stays as it is, so that what the user is typing there survives a late restart.
+ */
+export function signInLost(): void {
+  if (top()?.def.path === LOGIN) {
+    trace('sign-in lost at the login screen: nothing to restart')
+    return
+  }
+  keepOpenWork()
+  restart(LOGIN)
 }
 
 function screenMade(inst: ScreenInstance): void {
