@@ -85,6 +85,9 @@ test.describe('axe on every screen', () => {
       await signIn(page)
       await walk(page)
       await expect(topScreen(page, path)).toBeVisible()
+      // a message of the way there (the sign-in's indicator) gone, and nothing half faded
+      await expect(page.locator('.van-toast')).toBeHidden({ timeout: 5_000 })
+      if (path !== 'pages/splash/splash') await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
       await check(page, path === 'pages/splash/splash')
     })
   }
