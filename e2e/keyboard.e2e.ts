@@ -126,7 +126,7 @@ test('sign in, a project and back, a notice written and sent, "我的发起" and
   await page.keyboard.press('Enter')
   const sent = topScreen(page, 'pages/my/fqRecord')
   await expect(sent.locator('.card').first()).toBeVisible()
-  const record = (await sent.locator('.card-title').allInnerTexts()).map((t) => t.trim()).find((t) => t && t !== '查看详情')!
+  const record = (await sent.locator('.card-title').allInnerTexts()).map((t) => t.trim()).find((t) => t !== '')!
   await tabTo(page, record)
   await page.keyboard.press('Enter')
   await expect(page).toHaveTitle(/^(通知详情|整改详情) · Ostrivan$/)
