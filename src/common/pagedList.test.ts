@@ -21,7 +21,7 @@ const pagesAsked = () => fake.requests.map((r) => Number(new URL(r.url).searchPa
 function makeList(filter = { projectName: '' }) {
   let reloaded = 0
   const list = usePagedList<{ name: string }>({
-    url: 'app/homePage/getProjectList',
+    endpoint: 'projectList',
     filters: () => filter,
     mapRow: (raw) => ({ name: String(raw.name) }),
     onReloaded: () => reloaded++,
@@ -168,7 +168,7 @@ describe('starting afresh', () => {
 
 describe('a first page sent ahead of its list', () => {
   it.each(['before', 'after'])('is taken by the list that asks for it, the reply arriving %s the list asks', async (when) => {
-    sendFirstPageAhead('app/homePage/getProjectList', { projectName: '' })
+    sendFirstPageAhead('projectList', { projectName: '' })
     expect(pagesAsked()).toEqual([1])
     const answer = serve(25)
     if (when === 'before') await answer()
@@ -186,11 +186,11 @@ describe('a first page sent ahead of its list', () => {
   })
 
   it('is not taken by a list with other filters, nor once it is old', async () => {
-    sendFirstPageAhead('app/homePage/getProjectList', { projectName: '' })
+    sendFirstPageAhead('projectList', { projectName: '' })
     makeList({ projectName: '城北' }).list.init()
     expect(fake.requests).toHaveLength(2)
 
-    sendFirstPageAhead('app/homePage/getProjectList', { projectName: '' })
+    sendFirstPageAhead('projectList', { projectName: '' })
     const now = Date.now()
     vi.spyOn(Date, 'now').mockReturnValue(now + 11_000)
     makeList().list.init()
@@ -198,7 +198,7 @@ describe('a first page sent ahead of its list', () => {
   })
 
   it('that the server refused gives the list no rows and no second message', async () => {
-    sendFirstPageAhead('app/homePage/getProjectList', { projectName: '' })
+    sendFirstPageAhead('projectList', { projectName: '' })
     const { list } = makeList()
     list.init()
     await fake.reply({ code: 500, msg: '查询失败' })

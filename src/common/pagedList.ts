@@ -5,6 +5,7 @@
 // shows once, in order, with only the rows of the current filters. And a page that failed is asked
 // for again by the next reach-bottom instead of being skipped, which would lose its rows for good.
 import { markRaw, reactive } from 'vue'
+import type { EndpointKey } from '../../api/endpoints'
 import type { Reply } from './https'
 import { ajaxAhead, reserveAhead, sendAhead } from './ahead'
 import { trace } from '../platform'
@@ -31,7 +32,7 @@ export interface PagedListState<Row> {
 }
 
 export interface PagedListOptions<Row> {
-  url: string | (() => string)
+  endpoint: EndpointKey
   /** The screen's query fields, read afresh for every page. */
   filters?: () => object
   /** Codes into words, once, as a row arrives. */
@@ -72,14 +73,14 @@ function totalOf(value: unknown): number {
 /** The query of one page: the screen's filters, then the page fields. */
 const pageQuery = (filters: object | undefined, pageNum: number, pageSize: number) => ({ ...filters, pageNum, pageSize })
 
-/** Sends page 1 of `url` with these filters now; the first list that asks for it gets this reply. */
-export function sendFirstPageAhead(url: string, filters: object): void {
-  sendAhead({ url, data: pageQuery(filters, 1, PAGE_SIZE) })
+/** Sends page 1 of `endpoint` with these filters now; the first list that asks for it gets this reply. */
+export function sendFirstPageAhead(endpoint: EndpointKey, filters: object): void {
+  sendAhead({ endpoint, data: pageQuery(filters, 1, PAGE_SIZE) })
 }
 
-/** Holds page 1 of `url` for a list made before it may ask (before the sign-in); `sendFirstPageAhead` sends it. */
-export function reserveFirstPageAhead(url: string, filters: object): void {
-  reserveAhead({ url, data: pageQuery(filters, 1, PAGE_SIZE) })
+/** Holds page 1 of `endpoint` for a list made before it may ask (before the sign-in); `sendFirstPageAhead` sends it. */
+export function reserveFirstPageAhead(endpoint: EndpointKey, filters: object): void {
+  reserveAhead({ endpoint, data: pageQuery(filters, 1, PAGE_SIZE) })
 }
 
 export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row> {
@@ -91,7 +92,6 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     const mine = generation
     let ok = false
     inFlight = true
-    const url = typeof options.url === 'function' ? options.url() : options.url
     const query = pageQuery(options.filters?.(), page, list.pageSize)
     const success = (reply: Reply<unknown>) => {
       if (mine !== generation) return
@@ -104,7 +104,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       if (!ok) onFail()
     }
     // the first page may have been sent ahead of the list
-    ajaxAhead<unknown>({ url, data: query, success, error: (e) => trace('page failed', url, page, e.errMsg), complete })
+    ajaxAhead<unknown>({ endpoint: options.endpoint, data: query, success, error: (e) => trace('page failed', options.endpoint, page, e.errMsg), complete })
   }
 
   // A mapped row is final: kept raw, so that Vue neither wraps it nor renders its card again.

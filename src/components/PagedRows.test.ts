@@ -23,7 +23,7 @@ function mountList(options: { endOnEmptyPage?: boolean } = {}) {
   const Screen = defineComponent({
     setup() {
       useScreen()
-      const list = usePagedList<{ id: number }>({ url: 'app/video/getSpChannelList', ...options })
+      const list = usePagedList<{ id: number }>({ endpoint: 'channelList', ...options })
       list.init()
       return () => h(PagedRows<{ id: number }>, { list, active: active.value, rowKey: (row: { id: number }) => row.id }, { default: ({ row }: { row: { id: number } }) => h('p', { class: 'row-text' }, String(row.id)) })
     },
