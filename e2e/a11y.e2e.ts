@@ -26,24 +26,6 @@ const PRODUCT_PAIRS = new Set([
   '#fa771f on #ffffff', // state "未阅读" / "未处理"
 ])
 
-// TO GO: the pairs below fail today and are raised by the contrast work on the theme, which is under
-// way apart from this test. Each must leave these lists as it is fixed; nothing may be added to them.
-/** Colours the product does not name, below 4.5:1 in both modes. */
-const NOT_YET_RAISED = new Set([
-  '#cccccc on #ffffff', // inactive tab labels
-  '#4e8cee on #ffffff', // the active tab label
-  '#888888 on #ffffff', // project detail: the table headings and the district
-  '#969799 on #f5f6f8', // "暂无数据" of an empty list
-  '#999999 on #ffffff', // "暂无数据" of a project detail's empty table
-  '#969799 on #ffffff', // the pickers' "取消"
-])
-/** The product's own colours, which a request for more contrast must darken and does not yet. */
-const NOT_YET_RAISED_FOR_MORE = new Set([
-  '#ffffff on #409eff', // project detail: the bars over its tables
-  '#409eff on #ffffff', // the search screen's "搜索"
-  '#22da86 on #ffffff', // state "已阅读" / "已处理"
-  '#fa771f on #ffffff', // state "未阅读" / "未处理"
-])
 
 /** Runs axe in the page: injected by evaluation, as the app's CSP refuses an added script element. */
 async function audit(page: Page, clocked: boolean): Promise<Found[]> {
@@ -67,9 +49,8 @@ async function audit(page: Page, clocked: boolean): Promise<Found[]> {
   return run
 }
 
-const allowedByDefault = (f: Found) => f.rule === 'color-contrast' && f.pair !== undefined && (PRODUCT_PAIRS.has(f.pair) || NOT_YET_RAISED.has(f.pair))
-const allowedForMore = (f: Found) => f.rule === 'color-contrast' && f.pair !== undefined && (NOT_YET_RAISED.has(f.pair) || NOT_YET_RAISED_FOR_MORE.has(f.pair))
-const seriousOrWorse = (f: Found) => (f.impact === 'critical' || f.impact === 'serious') && !allowedForMore(f)
+const allowedByDefault = (f: Found) => f.rule === 'color-contrast' && f.pair !== undefined && PRODUCT_PAIRS.has(f.pair)
+const seriousOrWorse = (f: Found) => f.impact === 'critical' || f.impact === 'serious'
 
 async function check(page: Page, clocked = false): Promise<void> {
   const found = await audit(page, clocked)
