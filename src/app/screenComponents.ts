@@ -10,6 +10,7 @@ import { reserveHomeListAhead, sendHomeListAhead } from '../pages/index/homeList
 import { sendAhead } from '../common/ahead'
 import type { Params, ScreenInstance } from '../screen/navigator'
 import { KIND_KEYS } from '../common/equipmentKinds'
+import { platform } from '../platform'
 
 type Loader = () => Promise<Component | { default: Component }>
 
@@ -144,12 +145,24 @@ const fetchQuietly = (load: Loader) =>
     () => undefined,
   )
 
+// Starting a fetch costs a few milliseconds on a slow phone (the build's loader adds a link for each
+// file the chunk needs): one chunk at each idle moment, each in a task of its own, so none grows long.
+function fetchAtIdle(loads: Loader[]): void {
+  const load = loads.shift()
+  if (!load) return
+  platform.idle(() => {
+    fetchQuietly(load)
+    fetchAtIdle(loads)
+  })
+}
+
 /** During the splash: the code of the home tab and its bars. */
 export function prefetchHome(): void {
-  for (const load of [LOADERS['pages/index/index'], loadTabBar, loadNavBar]) if (load) fetchQuietly(load)
+  // The bars first: the files they need are then already asked for, and the home tab's own step is shorter.
+  fetchAtIdle([loadNavBar, loadTabBar, LOADERS['pages/index/index']].filter((load) => load !== undefined))
 }
 
 /** Once the first screen can be used: every other screen's code, so that no tap waits for it. */
 export function prefetchScreens(): void {
-  for (const load of new Set(Object.values(LOADERS))) fetchQuietly(load)
+  fetchAtIdle([...new Set(Object.values(LOADERS))])
 }

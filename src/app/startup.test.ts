@@ -38,12 +38,26 @@ describe('start-up', () => {
     expect(fake.idle).toHaveLength(1)
   })
 
-  it('with a token: the refresh, then at once the home list’s first page, and the home tab', () => {
+  it('with a token: at once the home list’s first page and the home tab, the refresh at the next idle moment', () => {
     start()
     fake.stored.set('token', 'tok')
+    fake.idle.length = 0
     afterSplash()
-    expect(asked()).toEqual(['auth/app/refresh', 'server/app/homePage/getProjectList'])
+    expect(asked()).toEqual(['server/app/homePage/getProjectList'])
     expect(paths()).toEqual(['pages/index/index'])
+    fake.idle[0]?.()
+    expect(asked()).toEqual(['server/app/homePage/getProjectList', 'auth/app/refresh'])
+    expect(fake.requests[1]?.headers.Authorization).toBe('tok')
+  })
+
+  it('a token gone by the idle moment (signed out) is not refreshed', () => {
+    start()
+    fake.stored.set('token', 'tok')
+    fake.idle.length = 0
+    afterSplash()
+    fake.stored.delete('token')
+    fake.idle[0]?.()
+    expect(asked()).toEqual(['server/app/homePage/getProjectList'])
   })
 
   it('a restart at the home tab from any screen (a sign-in) sends its first page with the token', () => {

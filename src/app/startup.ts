@@ -52,8 +52,9 @@ function screenMade(inst: ScreenInstance): void {
 
 export function afterSplash(): void {
   if (platform.storage.get('token')) {
-    ajax({ endpoint: 'refresh', data: {}, error: (e) => trace('refresh failed', e.errMsg) })
     restart(HOME)
+    // The refresh is no hurry: it waits for the home tab to be drawn rather than lengthen its task.
+    platform.idle(refreshToken)
   } else {
     restart(LOGIN)
   }
@@ -61,8 +62,14 @@ export function afterSplash(): void {
   platform.idle(afterFirstScreen)
 }
 
+function refreshToken(): void {
+  if (!platform.storage.get('token')) return
+  ajax({ endpoint: 'refresh', data: {}, error: (e) => trace('refresh failed', e.errMsg) })
+}
+
+// Each in an idle moment of its own, so that no task of the load grows long.
 function afterFirstScreen(): void {
   void preloadUi().catch(() => undefined)
   prefetchScreens()
-  if (import.meta.env.PROD) registerServiceWorker()
+  if (import.meta.env.PROD) platform.idle(registerServiceWorker)
 }
