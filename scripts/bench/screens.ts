@@ -39,6 +39,19 @@ async function backHome(page: Page): Promise<void> {
   await page.waitForTimeout(300)
 }
 
+/** Closes the screens above the root by the back key and taps the home tab, as a user goes home. */
+async function closeToHome(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const depth = Number((history.state as { ostrivan?: number } | null)?.ostrivan ?? 0)
+    if (depth > 0) history.go(-depth)
+  })
+  await page.waitForTimeout(300)
+  const homeTab = page.locator('.tab-bar').getByText('首页', { exact: true })
+  if (await homeTab.isVisible()) await homeTab.tap()
+  await homeScreen(page).locator('.card').first().waitFor({ state: 'visible', timeout: 10_000 })
+  await page.waitForTimeout(200)
+}
+
 /** Each screen's open time in ms, by its path, in one fresh session. */
 export async function screensRun(browser: Browser, base: string, session: Session) {
   const { context, page } = await session.phonePage(browser, base)
@@ -122,13 +135,14 @@ export async function heapRun(browser: Browser, base: string, session: Session) 
     await session.signIn(page)
     await homeScreen(page).locator('.card').nth(9).waitFor()
     for (const [name, walk] of Object.entries(cycles)) {
-      // once first, so that code loaded on the first opening is not counted as growth
+      // once first, so that code loaded on the first opening is not counted as growth; then opened
+      // and closed in the same page, so that what a closed screen leaves behind stays to be seen
       await walk()
-      await backHome(page)
+      await closeToHome(page)
       const before = await heapMB()
       for (let i = 0; i < 20; i++) {
         await walk()
-        await backHome(page)
+        await closeToHome(page)
       }
       growth[name] = { before, after: await heapMB() }
     }
