@@ -42,17 +42,17 @@ export function useProjectList<Row>(screen: Screen, options: ProjectListOptions<
     url: options.url,
     filters: () => filtersOf(projectName),
     mapRow: options.mapRow,
-    onReloaded: () => screen.scrollToTop(300),
+    onFirstPage: () => screen.scrollToTop(300),
   })
   const regions = regionNamesLoaded()
-  void regions.then(() => list.init())
+  void regions.then(() => list.start())
 
   offerSearch(screen, (name) => {
     projectName = name
     list.rows = []
-    void regions.then(() => list.reload())
+    void regions.then(() => list.start())
   })
-  screen.onReachBottom(() => list.reachBottom())
+  screen.onReachBottom(() => list.next())
 
   return { list, search: () => screen.open(PROJECT_SEARCH) }
 }
@@ -60,7 +60,7 @@ export function useProjectList<Row>(screen: Screen, options: ProjectListOptions<
 export interface ProjectTabs<Rows extends unknown[]> {
   /** One paged list per tab page, each with its own rows, page number and state. */
   lists: { [K in keyof Rows]: PagedList<Rows[K]> }
-  /** Starts the tab's list afresh (page 1 with the page-count test, no scroll) with the current search. */
+  /** Starts the tab's list afresh from page 1 with the current search. */
   start(tab: number): void
   /** Whether the tab's list is empty, or holds rows of another search than the current one. */
   isStale(tab: number): boolean
@@ -91,7 +91,7 @@ export function useProjectTabs<Rows extends unknown[]>(
     if (!list) return
     startedUnder[tab] = projectName
     list.rows = []
-    void regions.then(() => list.reset())
+    void regions.then(() => list.start())
   }
   const isStale = (tab: number) => startedUnder[tab] !== projectName || lists[tab]?.rows.length === 0
 
@@ -99,7 +99,7 @@ export function useProjectTabs<Rows extends unknown[]>(
     projectName = name
     start(current())
   })
-  screen.onReachBottom(() => lists[current()]?.reachBottom())
+  screen.onReachBottom(() => lists[current()]?.next())
 
   return { lists: lists as ProjectTabs<Rows>['lists'], start, isStale, search: () => screen.open(PROJECT_SEARCH) }
 }

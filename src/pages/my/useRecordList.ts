@@ -31,15 +31,15 @@ export function useRecordList<Row>(screen: Screen, options: RecordListOptions<Ro
     url: options.url,
     filters: () => Object.fromEntries(options.fields.map((field) => [field, filters[field]])),
     mapRow: options.mapRow,
-    onReloaded: () => screen.scrollToTop(300),
+    onFirstPage: () => screen.scrollToTop(300),
   })
-  list.init()
-  screen.onReachBottom(() => list.reachBottom())
+  list.start()
+  screen.onReachBottom(() => list.next())
   screen.offer(RECORD_FILTER_HAND_BACK, {
     sheetClick: (form: RecordSearchForm) => {
       const safe = form && typeof form === 'object' ? form : {}
       filters = Object.fromEntries(options.fields.map((field) => [field, filterOf(safe, field)]))
-      list.restart()
+      list.start()
     },
   })
   return { list, search: () => screen.open(options.search) }
