@@ -4,6 +4,7 @@
 //   npm run bench                 5 fresh runs of each measure
 //   npm run bench -- --runs 9     more runs
 //   npm run bench -- --quick      1 run, to check that it works
+//   npm run bench -- --list       only the long list (appends, size, scrolling), e.g. while tuning it
 //
 // It builds the app into .bench/dist, starts the demo server on a free port of 127.0.0.1, and drives
 // Chromium with the phone profile below. The table is printed and written to .bench/result.json.
@@ -35,19 +36,25 @@ const LIST_TOTAL = 2000
 const LIST_PAGES = 100
 const LIST_URL = '**/prod-api/server/app/homePage/getProjectList**'
 
+// The scroll through the long list: one window's height a frame, a fast fling; a frame longer than
+// two at 60 Hz is one the eye sees late.
+const SCROLL_STEP = PHONE.viewport.height
+const LATE_FRAME_MS = 33.4
+
 const HOME = 'pages/index/index'
 const screen = (path) => `[data-screen="${path}"]`
 
 /** @param {string[]} argv */
 function readOptions(argv) {
   const quick = argv.includes('--quick')
+  const listOnly = argv.includes('--list')
   const at = argv.indexOf('--runs')
   const runs = quick ? 1 : at >= 0 ? Number(argv[at + 1]) : 5
   if (!Number.isInteger(runs) || runs < 1) {
     console.error('✗ --runs wants a whole number of runs, 1 or more')
     process.exit(2)
   }
-  return { runs, quick }
+  return { runs, quick, listOnly }
 }
 
 /** @returns {Promise<number>} a port of 127.0.0.1 that was free a moment ago */
@@ -232,7 +239,18 @@ async function listRun(browser, base) {
     const heap = await cdp.send('Runtime.getHeapUsage')
     const { metrics } = await cdp.send('Performance.getMetrics')
     const nodes = metrics.find((m) => m.name === 'Nodes')?.value ?? NaN
+
+    // The 1000 rows scrolled through from the top, at the phone's CPU and at the machine's own.
+    const scroll = {}
+    for (const rate of [CPU_SLOWDOWN, 1]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+      await page.evaluate(() => window.scrollTo(0, 0))
+      await settle(page)
+      const lengths = await withTimeout(page.evaluate((step) => window.__bench.scrollThrough(step), SCROLL_STEP), 60_000, 'the scroll through the list')
+      scroll[rate] = { late: lengths.filter((ms) => ms > LATE_FRAME_MS).length, longest: Math.max(...lengths), frames: lengths.length }
+    }
     return {
+      scroll,
       page2: costs[0],
       page100: costs[costs.length - 1],
       longCount: long.length,
@@ -288,7 +306,7 @@ function cpuName() {
 }
 
 async function main() {
-  const { runs, quick } = readOptions(process.argv.slice(2))
+  const { runs, quick, listOnly } = readOptions(process.argv.slice(2))
   const executablePath = findChromium()
   if (!executablePath) {
     console.error('✗ The benchmark needs Chromium on PATH (or CHROMIUM_PATH); `npm test` installs Debian’s chromium when root.')
@@ -316,11 +334,14 @@ async function main() {
     version = browser.version()
     const htmlNames = await namedByHtml(server.base)
     for (let i = 1; i <= runs; i++) {
-      process.stdout.write(`• Run ${i} of ${runs}: the user's way`)
-      user.push(await userRun(browser, server.base, htmlNames))
-      process.stdout.write(', the long list')
+      process.stdout.write(`• Run ${i} of ${runs}:`)
+      if (!listOnly) {
+        process.stdout.write(" the user's way,")
+        user.push(await userRun(browser, server.base, htmlNames))
+      }
+      process.stdout.write(' the long list')
       list.push(await listRun(browser, server.base))
-      if (!lighthouseFault) {
+      if (!lighthouseFault && !listOnly) {
         process.stdout.write(', Lighthouse')
         try {
           const common = { url: server.base, executablePath, args: FLAGS }
@@ -337,33 +358,47 @@ async function main() {
     cleanUp()
   }
 
-  const html = user[0].firstScreen.html
   const of = (key, from = user) => from.map((r) => r[key])
-  const fcpFloor = RTT_MS + (html * 8) / (DOWN_BPS / 1000)
+  const scrolled = (rate, key) => list.map((r) => r.scroll[rate][key])
   /** @type {Row[]} */
-  const rows = [
-    { name: 'splash first painted (FCP)', unit: 'ms', values: of('fcp'), floor: `${fcpFloor.toFixed(0)} (1 RTT + ${html} B HTML)` },
-    { name: 'login usable', unit: 'ms', values: of('loginUsable'), floor: `${SPLASH_MS} (splash)` },
-    { name: 'tap 立即登录 → first row painted', unit: 'ms', values: of('tapToRow'), floor: `${2 * RTT_MS} (2 RTT)` },
-    { name: 'tap row → detail figures', unit: 'ms', values: of('tapToDetail'), floor: `${RTT_MS} (1 RTT)` },
-    { name: 'tap search → search screen', unit: 'ms', values: of('tapToSearch'), floor: '—' },
+  const listRows = [
     { name: 'append page 2', unit: 'ms', values: of('page2', list), floor: '—' },
     { name: 'append page 100', unit: 'ms', values: of('page100', list), floor: '—' },
     { name: 'ratio page 100 / page 2', unit: '×', values: list.map((r) => r.page100 / r.page2), floor: '1.0×', digits: 2 },
-    { name: 'ratio tap → row / 2 RTT', unit: '×', values: user.map((r) => r.tapToRow / (2 * RTT_MS)), floor: '1.0×', digits: 2 },
     { name: 'heap after GC, 1000 rows', unit: 'MB', values: of('heapMB', list), floor: '—', digits: 1 },
     { name: 'DOM nodes, 1000 rows', unit: 'nodes', values: of('nodes', list), floor: '—' },
     { name: 'long tasks, 99 appends', unit: 'count', values: of('longCount', list), floor: '0' },
     { name: 'long tasks total, 99 appends', unit: 'ms', values: of('longMs', list), floor: '0' },
-    {
-      name: 'first screen on the wire',
-      unit: 'KB',
-      values: user.map((r) => (r.firstScreen.html + r.firstScreen.named) / 1024),
-      floor: `HTML + ${user[0].firstScreen.files} named`,
-      digits: 1,
-    },
+    ...[CPU_SLOWDOWN, 1].flatMap((rate) => [
+      { name: `scroll 1000 rows, CPU ${rate}×: frames`, unit: 'count', values: scrolled(rate, 'frames'), floor: '—' },
+      { name: `scroll 1000 rows, CPU ${rate}×: over 33 ms`, unit: 'count', values: scrolled(rate, 'late'), floor: '0' },
+      { name: `scroll 1000 rows, CPU ${rate}×: longest`, unit: 'ms', values: scrolled(rate, 'longest'), floor: '16.7', digits: 1 },
+    ]),
   ]
-  for (const [which, label] of [['login', 'login'], ['home', 'home tab']]) {
+  /** @type {Row[]} */
+  const rows = []
+  if (user.length) {
+    const html = user[0].firstScreen.html
+    const fcpFloor = RTT_MS + (html * 8) / (DOWN_BPS / 1000)
+    rows.push(
+      { name: 'splash first painted (FCP)', unit: 'ms', values: of('fcp'), floor: `${fcpFloor.toFixed(0)} (1 RTT + ${html} B HTML)` },
+      { name: 'login usable', unit: 'ms', values: of('loginUsable'), floor: `${SPLASH_MS} (splash)` },
+      { name: 'tap 立即登录 → first row painted', unit: 'ms', values: of('tapToRow'), floor: `${2 * RTT_MS} (2 RTT)` },
+      { name: 'tap row → detail figures', unit: 'ms', values: of('tapToDetail'), floor: `${RTT_MS} (1 RTT)` },
+      { name: 'tap search → search screen', unit: 'ms', values: of('tapToSearch'), floor: '—' },
+      ...listRows.slice(0, 3),
+      { name: 'ratio tap → row / 2 RTT', unit: '×', values: user.map((r) => r.tapToRow / (2 * RTT_MS)), floor: '1.0×', digits: 2 },
+      ...listRows.slice(3),
+      {
+        name: 'first screen on the wire',
+        unit: 'KB',
+        values: user.map((r) => (r.firstScreen.html + r.firstScreen.named) / 1024),
+        floor: `HTML + ${user[0].firstScreen.files} named`,
+        digits: 1,
+      },
+    )
+  } else rows.push(...listRows)
+  for (const [which, label] of listOnly ? [] : [['login', 'login'], ['home', 'home tab']]) {
     const audits = lighthouse[which]
     for (const id of CATEGORIES) {
       const name = `Lighthouse ${label}: ${id}`
@@ -378,7 +413,7 @@ async function main() {
   const cpu = cpuName()
   const date = new Date().toISOString()
   const printed = table(rows)
-  console.log(`\n${date.slice(0, 10)} · ${cpu} · Chromium ${version} · ${profile} · ${runs} run${runs > 1 ? 's' : ''}${quick ? ' (quick)' : ''}\n`)
+  console.log(`\n${date.slice(0, 10)} · ${cpu} · Chromium ${version} · ${profile} · ${runs} run${runs > 1 ? 's' : ''}${quick ? ' (quick)' : ''}${listOnly ? ' (the long list only)' : ''}\n`)
   console.log(printed)
   console.log(`\nLighthouse: mobile preset, simulated throttling. Appends: the list answered in the page, so the figure is the app's own work.`)
   writeFileSync(

@@ -19,14 +19,14 @@ function serve(total: number) {
 const pagesAsked = () => fake.requests.map((r) => Number(new URL(r.url).searchParams.get('pageNum')))
 
 function makeList(filter = { projectName: '' }) {
-  let firstPages = 0
+  let restarts = 0
   const list = usePagedList<{ name: string }>({
     url: 'app/homePage/getProjectList',
     filters: () => filter,
     mapRow: (raw) => ({ name: String(raw.name) }),
-    onFirstPage: () => firstPages++,
+    onRestarted: () => restarts++,
   })
-  return { list, firstPages: () => firstPages }
+  return { list, restarts: () => restarts }
 }
 
 describe('page count', () => {
@@ -135,7 +135,7 @@ describe('starting afresh', () => {
     ['start', 'empties the rows at once', 0],
     ['refresh', 'keeps the rows until page 1 replaces them', 30],
   ] as const)('%s %s, and the next reach-bottom asks for page 2', async (how, _what, kept) => {
-    const { list, firstPages } = makeList()
+    const { list, restarts } = makeList()
     const answer = serve(30)
     list.start()
     await answer()
@@ -144,13 +144,13 @@ describe('starting afresh', () => {
     list.next()
     await answer()
     expect(list.rows).toHaveLength(30)
-    expect(firstPages()).toBe(1)
+    expect(restarts()).toBe(0)
     list[how]()
     expect(list.rows).toHaveLength(kept)
     expect(list.state).toBe('loading')
     await serve(15)()
     expect(list.rows.map((r) => r.name)).toEqual(Array.from({ length: 10 }, (_, i) => `r${i + 1}`))
-    expect(firstPages()).toBe(2) // the screen scrolls to the top
+    expect(restarts()).toBe(1) // the screen scrolls to the top
     list.next()
     await serve(15)()
     expect(list.rows).toHaveLength(15)

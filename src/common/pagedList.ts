@@ -32,8 +32,8 @@ export interface PagedListOptions<Row> {
   filters?: () => object
   /** Codes into words, once, as a row arrives. */
   mapRow?: (raw: Record<string, unknown>, index: number, rows: readonly Row[]) => Row
-  /** Called when page 1 of a start afresh has come in (the screen scrolls to the top). */
-  onFirstPage?: () => void
+  /** Called when page 1 of a later start (not the first) has come in: the screen scrolls to the top. */
+  onRestarted?: () => void
   /** The end is the first empty page instead of the page count from `total`. */
   endOnEmptyPage?: boolean
   /** Runs over the whole list after each appended page (e.g. to fill gaps by position). */
@@ -145,7 +145,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       else list.rows.push(...map(shown, list.rows))
       if (shown.length || page === 1) options.afterAppend?.(list.rows)
       list.state = last ? 'done' : 'idle'
-      if (page === 1) options.onFirstPage?.()
+      if (page === 1 && mine > 1) options.onRestarted?.()
     }
     const complete = () => {
       if (mine === generation && !ok) list.state = 'failed'
@@ -173,9 +173,10 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     load(list.state === 'failed' ? list.pageNum : list.pageNum + 1)
   }
 
+  // loading from the outset: every screen starts its list at once, or once the names it maps are in
   const list = reactive({
     rows: [],
-    state: 'idle',
+    state: 'loading',
     pageNum: 0,
     pageSize: PAGE_SIZE,
     start,

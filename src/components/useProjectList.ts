@@ -42,7 +42,7 @@ export function useProjectList<Row>(screen: Screen, options: ProjectListOptions<
     url: options.url,
     filters: () => filtersOf(projectName),
     mapRow: options.mapRow,
-    onFirstPage: () => screen.scrollToTop(300),
+    onRestarted: () => screen.scrollToTop(300),
   })
   const regions = regionNamesLoaded()
   void regions.then(() => list.start())

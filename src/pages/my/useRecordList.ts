@@ -31,7 +31,7 @@ export function useRecordList<Row>(screen: Screen, options: RecordListOptions<Ro
     url: options.url,
     filters: () => Object.fromEntries(options.fields.map((field) => [field, filters[field]])),
     mapRow: options.mapRow,
-    onFirstPage: () => screen.scrollToTop(300),
+    onRestarted: () => screen.scrollToTop(300),
   })
   list.start()
   screen.onReachBottom(() => list.next())
