@@ -5,6 +5,8 @@
 //   npm run bench -- --runs 9     more runs
 //   npm run bench -- --quick      1 run, to check that it works
 //   npm run bench -- --list       only the long list (appends, size, scrolling), e.g. while tuning it
+//   npm run bench -- --trace      also a performance trace of the first run's scroll at CPU 4×, written
+//                                 to .bench/scroll-trace.json, with where the main thread's time went
 //
 // It builds the app into .bench/dist, starts the demo server on a free port of 127.0.0.1, and drives
 // Chromium with the phone profile below. The table is printed and written to .bench/result.json.
@@ -21,6 +23,7 @@ const DEMO = { phone: '13800000000', password: 'ostrivan123' }
 const OUT = '.bench'
 const DIST = `${OUT}/dist`
 const RESULT = `${OUT}/result.json`
+const TRACE = `${OUT}/scroll-trace.json`
 
 // The usual mobile profile.
 const RTT_MS = 150
@@ -48,13 +51,14 @@ const screen = (path) => `[data-screen="${path}"]`
 function readOptions(argv) {
   const quick = argv.includes('--quick')
   const listOnly = argv.includes('--list')
+  const trace = argv.includes('--trace')
   const at = argv.indexOf('--runs')
   const runs = quick ? 1 : at >= 0 ? Number(argv[at + 1]) : 5
   if (!Number.isInteger(runs) || runs < 1) {
     console.error('✗ --runs wants a whole number of runs, 1 or more')
     process.exit(2)
   }
-  return { runs, quick, listOnly }
+  return { runs, quick, listOnly, trace }
 }
 
 /** @returns {Promise<number>} a port of 127.0.0.1 that was free a moment ago */
@@ -214,7 +218,7 @@ function listPage(pageNum) {
 }
 
 /** Appends pages 2 … 100 of a 2000-row list; the append costs, the long tasks, heap and nodes. */
-async function listRun(browser, base) {
+async function listRun(browser, base, traced = false) {
   const { context, page, cdp } = await phonePage(browser, base)
   try {
     await page.route(LIST_URL, (route) => {
@@ -246,7 +250,10 @@ async function listRun(browser, base) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate })
       await page.evaluate(() => window.scrollTo(0, 0))
       await settle(page)
+      const tracing = traced && rate === CPU_SLOWDOWN
+      if (tracing) await startTrace(cdp)
       const lengths = await withTimeout(page.evaluate((step) => window.__bench.scrollThrough(step), SCROLL_STEP), 60_000, 'the scroll through the list')
+      if (tracing) await stopTrace(cdp, TRACE)
       scroll[rate] = { late: lengths.filter((ms) => ms > LATE_FRAME_MS).length, longest: Math.max(...lengths), frames: lengths.length }
     }
     return {
@@ -261,6 +268,47 @@ async function listRun(browser, base) {
   } finally {
     await context.close()
   }
+}
+
+/** Records the main thread's work in the renderer, as the browser's performance panel does. */
+async function startTrace(cdp) {
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'] },
+  })
+}
+
+/** Ends the trace, writes it to `file` and prints the main thread's time by kind of work. */
+async function stopTrace(cdp, file) {
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+  await cdp.send('Tracing.end')
+  const { stream } = await done
+  let text = ''
+  for (;;) {
+    const { data, eof } = await cdp.send('IO.read', { handle: stream })
+    text += data
+    if (eof) break
+  }
+  await cdp.send('IO.close', { handle: stream })
+  writeFileSync(file, text)
+  const events = JSON.parse(text).traceEvents ?? JSON.parse(text)
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  const kinds = {
+    script: ['FunctionCall', 'EvaluateScript', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks', 'V8.Execute'],
+    style: ['UpdateLayoutTree', 'RecalculateStyles', 'ScheduleStyleRecalculation'],
+    layout: ['Layout', 'UpdateLayerTree', 'IntersectionObserverController::computeIntersections'],
+    paint: ['Paint', 'PrePaint', 'PaintImage', 'Layerize', 'Commit', 'RasterTask'],
+  }
+  const total = {}
+  // only the outermost event of each kind counts, so nested calls are not added twice
+  const open = {}
+  for (const e of events.filter((x) => x.ph === 'X' && x.pid === main?.pid && x.tid === main?.tid).sort((a, b) => a.ts - b.ts)) {
+    const kind = Object.keys(kinds).find((k) => kinds[k].includes(e.name))
+    if (!kind || (open[kind] ?? 0) > e.ts) continue
+    open[kind] = e.ts + (e.dur ?? 0)
+    total[kind] = (total[kind] ?? 0) + (e.dur ?? 0) / 1000
+  }
+  console.log(`\n  trace of the scroll at CPU ${CPU_SLOWDOWN}× (${file}): ${Object.entries(total).map(([k, ms]) => `${k} ${ms.toFixed(0)} ms`).join(', ')}`)
 }
 
 /** The files the HTML names itself (scripts and style sheets), as `npm run size` counts them. */
@@ -306,7 +354,7 @@ function cpuName() {
 }
 
 async function main() {
-  const { runs, quick, listOnly } = readOptions(process.argv.slice(2))
+  const { runs, quick, listOnly, trace } = readOptions(process.argv.slice(2))
   const executablePath = findChromium()
   if (!executablePath) {
     console.error('✗ The benchmark needs Chromium on PATH (or CHROMIUM_PATH); `npm test` installs Debian’s chromium when root.')
@@ -340,7 +388,7 @@ async function main() {
         user.push(await userRun(browser, server.base, htmlNames))
       }
       process.stdout.write(' the long list')
-      list.push(await listRun(browser, server.base))
+      list.push(await listRun(browser, server.base, trace && i === 1))
       if (!lighthouseFault && !listOnly) {
         process.stdout.write(', Lighthouse')
         try {
