@@ -1,8 +1,9 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
-// The layers: arrows point down only (platform ← common ← app/components ← pages), areas keep to
-// themselves, and the demo server shares no code with the app.
+// The layers: arrows point down only (platform ← common ← screen ← components ← pages ← app), areas
+// keep to themselves, and the demo server shares no code with the app. app/ is the composition root:
+// only its own files (and tests that mount the real screen host) import it.
 const AREAS = ['splash', 'login', 'index', 'video', 'member', 'device', 'my']
 const layer = (files, group, message) => ({
   files,
@@ -25,15 +26,28 @@ export default defineConfigWithVueTs(
     },
   },
   layer(['src/platform/**'], ['../**', '!./**'], 'platform/ imports nothing of the app: it is the device behind small interfaces.'),
-  layer(['src/common/**'], ['../app/**', '../components/**', '../pages/**', '../*.vue'], 'common/ imports only platform/.'),
-  layer(['src/components/**'], ['../pages/**'], 'components/ never import pages; move what two areas share here or to common/.'),
-  ...AREAS.map((area) =>
-    layer(
-      [`src/pages/${area}/**`],
-      AREAS.filter((other) => other !== area).map((other) => `../${other}/**`),
-      'A page area never imports another area; what two areas share belongs in components/ or common/.',
-    ),
-  ),
+  layer(['src/common/**'], ['../app/**', '../screen/**', '../components/**', '../pages/**', '../*.vue'], 'common/ imports only platform/.'),
+  layer(['src/screen/**'], ['../app/**', '../components/**', '../pages/**', '../*.vue'], 'screen/ is the screen kernel: it imports only common/ and platform/.'),
+  layer(['src/components/**'], ['../app/**', '../pages/**'], 'components/ never import pages or the composition root; move what two areas share here or to common/.'),
+  ...AREAS.map((area) => ({
+    files: [`src/pages/${area}/**`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: AREAS.filter((other) => other !== area).map((other) => `../${other}/**`),
+              message: 'A page area never imports another area; what two areas share belongs in components/ or common/.',
+            },
+            { group: ['../../app/**'], message: 'Pages never import the composition root (src/app/).' },
+          ],
+        },
+      ],
+    },
+  })),
+  // The real screen host may be mounted by a test; no other file imports the composition root.
+  { files: ['src/**/*.test.ts'], rules: { 'no-restricted-imports': 'off' } },
   layer(['server/**'], ['../src/**'], 'The demo server shares no code with the app; the build settings are in config/.'),
   layer(['config/**'], ['../src/**', '../server/**'], 'config/ is shared by the build, the app and the server, and imports neither.'),
 )

@@ -80,6 +80,23 @@ function styleAfterSplash(): Plugin {
   }
 }
 
+// The district names as data: on a slow phone a module of some 3,600 object literals takes far longer
+// to evaluate than JSON.parse takes to read the same tables from one string.
+const REGION_NAMES = 'virtual:region-names'
+function regionNamesAsJson(): Plugin {
+  return {
+    name: 'ostrivan-region-names',
+    resolveId: (source) => (source === REGION_NAMES ? `\0${REGION_NAMES}` : null),
+    async load(id) {
+      if (id !== `\0${REGION_NAMES}`) return null
+      const { areaList } = await import('@vant/area-data')
+      const { province_list, city_list, county_list } = areaList
+      const json = JSON.stringify({ province_list, city_list, county_list })
+      return `export const areaList = JSON.parse(${JSON.stringify(json)})`
+    },
+  }
+}
+
 const COMPRESSIBLE = /\.(?:html|js|css|svg|json|webmanifest)$/
 const gzipFile = promisify(gzip)
 const brotliFile = promisify(brotliCompress)
@@ -160,6 +177,7 @@ export default defineConfig(({ command, mode }) => ({
     checkAddresses(mode),
     policyMeta(mode),
     svgVantIcons(),
+    regionNamesAsJson(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     styleAfterSplash(),

@@ -18,6 +18,7 @@ import { chromium } from '@playwright/test'
 import { findChromium, run } from './setup.mjs'
 import { installProbe } from './bench/probe.js'
 import { audit, CATEGORIES } from './bench/lighthouse.mjs'
+import { heapRun, interactionsRun, screensRun } from './bench/screens.ts'
 
 const DEMO = { phone: '13800000000', password: 'ostrivan123' }
 const OUT = '.bench'
@@ -32,7 +33,7 @@ const UP_BPS = 750_000
 const CPU_SLOWDOWN = 4
 const SPLASH_MS = 1500
 const PHONE = { viewport: { width: 375, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
-const FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic']
+const FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--use-fake-device-for-media-stream']
 
 // The long list, answered by the benchmark itself.
 const LIST_TOTAL = 2000
@@ -375,6 +376,9 @@ async function main() {
   let version = ''
   const user = []
   const list = []
+  const screens = []
+  const interactions = []
+  const heaps = []
   const lighthouse = { login: [], home: [] }
   let lighthouseFault = ''
   try {
@@ -389,6 +393,14 @@ async function main() {
       }
       process.stdout.write(' the long list')
       list.push(await listRun(browser, server.base, trace && i === 1))
+      if (!listOnly) {
+        const session = { phonePage, openApp, signIn: signInByHand }
+        process.stdout.write(', every screen')
+        screens.push(await screensRun(browser, server.base, session))
+        interactions.push(await interactionsRun(browser, server.base, session))
+        process.stdout.write(', the heap')
+        heaps.push(await heapRun(browser, server.base, session))
+      }
       if (!lighthouseFault && !listOnly) {
         process.stdout.write(', Lighthouse')
         try {
@@ -437,6 +449,16 @@ async function main() {
       ...listRows.slice(0, 3),
       { name: 'ratio tap → row / 2 RTT', unit: '×', values: user.map((r) => r.tapToRow / (2 * RTT_MS)), floor: '1.0×', digits: 2 },
       ...listRows.slice(3),
+      { name: 'next paint after a card tap (INP)', unit: 'ms', values: of('cardTap', interactions), floor: '—' },
+      { name: 'next paint after a tab tap (INP)', unit: 'ms', values: of('tabTap', interactions), floor: '—' },
+      { name: 'next paint after a page swipe (INP)', unit: 'ms', values: of('pageSwipe', interactions), floor: '—' },
+      ...Object.keys(heaps[0] ?? {}).map((name) => ({
+        name: `heap growth, ${name} ×20`,
+        unit: 'MB',
+        values: heaps.map((h) => h[name].after - h[name].before),
+        floor: '0',
+        digits: 2,
+      })),
       {
         name: 'first screen on the wire',
         unit: 'KB',
@@ -461,8 +483,20 @@ async function main() {
   const cpu = cpuName()
   const date = new Date().toISOString()
   const printed = table(rows)
+  // One row a screen: from the tap that opens it to its content painted, beside one round trip.
+  const screenRows = Object.keys(screens[0] ?? {}).map((path) => ({
+    name: path,
+    unit: 'ms',
+    values: screens.map((r) => r[path]).filter(Number.isFinite),
+    floor: `${RTT_MS} (1 RTT)`,
+  }))
+  const printedScreens = table(screenRows)
   console.log(`\n${date.slice(0, 10)} · ${cpu} · Chromium ${version} · ${profile} · ${runs} run${runs > 1 ? 's' : ''}${quick ? ' (quick)' : ''}${listOnly ? ' (the long list only)' : ''}\n`)
   console.log(printed)
+  if (screenRows.length) {
+    console.log(`\nEvery screen: tap → content painted\n`)
+    console.log(printedScreens)
+  }
   console.log(`\nLighthouse: mobile preset, simulated throttling. Appends: the list answered in the page, so the figure is the app's own work.`)
   writeFileSync(
     RESULT,
@@ -474,6 +508,7 @@ async function main() {
         profile: { rttMs: RTT_MS, downBps: DOWN_BPS, upBps: UP_BPS, cpuSlowdown: CPU_SLOWDOWN, ...PHONE },
         runs,
         rows: rows.map((r) => ({ ...r, min: r.values.length ? Math.min(...r.values) : null, median: r.values.length ? median(r.values) : null })),
+        screens: screenRows.map((r) => ({ ...r, median: r.values.length ? median(r.values) : null })),
         seconds: Math.round((Date.now() - started) / 1000),
       },
       null,

@@ -15,10 +15,59 @@ export function installProbe() {
   }
 
   // The first input event of a tap is where the user's wait starts.
+  b.taps = []
   for (const type of ['touchstart', 'pointerdown', 'mousedown']) {
     addEventListener(type, (e) => {
       if (!b.tapAt) b.tapAt = e.timeStamp
+      if (type === 'touchstart') b.taps.push(e.timeStamp)
     }, { capture: true, passive: true })
+  }
+
+  // Every interaction's time to its next paint (Event Timing), for the longest since armed.
+  b.interactions = []
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.interactionId) b.interactions.push([e.startTime, e.duration])
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true })
+  } catch {
+    /* no event timing: the figures stay empty */
+  }
+  b.armInteractions = () => {
+    b.interactionsFrom = performance.now()
+  }
+  b.longestInteraction = () => Math.max(0, ...b.interactions.filter(([start]) => start >= b.interactionsFrom).map(([, d]) => d))
+
+  // A screen's opening: the tap before it first appeared, to the paint after its content last changed.
+  b.watchScreen = (path) => {
+    const selector = `[data-screen="${path}"]`
+    const w = { seenAt: 0, changedAt: 0, paintedAt: 0, from: performance.now() }
+    b.watched?.observer.disconnect()
+    const concerns = (r) => {
+      const el = r.target.nodeType === 1 ? r.target : r.target.parentElement
+      if (el?.closest(selector)) return true
+      return [...r.addedNodes].some((n) => n.nodeType === 1 && (n.matches(selector) || n.querySelector(selector)))
+    }
+    w.observer = new MutationObserver((records) => {
+      if (!records.some(concerns)) return
+      const at = performance.now()
+      if (!w.seenAt) w.seenAt = at
+      w.changedAt = at
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => {
+          if (w.changedAt === at) w.paintedAt = performance.now()
+        }
+        channel.port2.postMessage(0)
+      })
+    })
+    w.observer.observe(document.body, { childList: true, characterData: true, subtree: true })
+    b.watched = w
+  }
+  b.screenOpened = () => {
+    const w = b.watched
+    w.observer.disconnect()
+    const tap = Math.max(...b.taps.filter((t) => t >= w.from && t <= w.seenAt))
+    return w.seenAt && Number.isFinite(tap) ? w.paintedAt - tap : NaN
   }
 
   const shown = (el) => !!el && el.checkVisibility()

@@ -5,8 +5,10 @@
 import { defineAsyncComponent, shallowRef, type Component, type ShallowRef } from 'vue'
 import SplashScreen from '../pages/splash/SplashScreen.vue'
 import LoginScreen from '../pages/login/LoginScreen.vue'
-import { devicePath, type ScreenDef, type ScreenPath } from './screens'
+import { devicePath, type ScreenDef, type ScreenPath } from '../screen/screens'
 import { sendHomeListAhead } from '../pages/index/homeList'
+import { sendAhead } from '../common/ahead'
+import type { Params, ScreenInstance } from '../screen/navigator'
 import { KIND_KEYS } from '../common/equipmentKinds'
 
 type Loader = () => Promise<Component | { default: Component }>
@@ -46,7 +48,7 @@ const EAGER: Partial<Record<ScreenPath, Component>> = {
   'pages/login/login': LoginScreen,
 }
 
-// Twins share a loader, and so one component; each tells itself apart by its path.
+// Twins share a loader, and so one component; the screen table's props tell it which twin it draws.
 const loadPersonRecords: Loader = () => import('../pages/member/PersonRecords.vue')
 const loadPersonDetail: Loader = () => import('../pages/member/PersonDetail.vue')
 const loadRecordSearch: Loader = () => import('../pages/my/RecordSearch.vue')
@@ -81,14 +83,22 @@ const LOADERS: Partial<Record<ScreenPath, Loader>> = {
   'pages/my/notifyDetailHasResult': loadRecordDetail,
 }
 
-// One async component per loader, so that screens sharing a loader share the component.
+// One async component per loader, so that screens sharing a loader share the component. A component
+// whose code has arrived is handed out as itself: an async wrapper would draw an empty first pass and
+// the screen only a tick later (the home tab at sign-in, whose code came during the splash).
 const made = new Map<Loader, Component>()
+const arrived = new Map<Loader, Component>()
+
+const componentIn = (loaded: Component | { default: Component }): Component =>
+  'default' in loaded && loaded.default ? loaded.default : (loaded as Component)
 
 export function componentOf(def: ScreenDef): Component | undefined {
   const eager = EAGER[def.path]
   if (eager) return eager
   const load = LOADERS[def.path]
   if (!load) return undefined
+  const ready = arrived.get(load)
+  if (ready) return ready
   let component = made.get(load)
   if (!component) {
     component = defineAsyncComponent(load as () => Promise<Component>)
@@ -97,17 +107,32 @@ export function componentOf(def: ScreenDef): Component | undefined {
   return component
 }
 
-// What a screen's first view asks the server for, sent before the screen is mounted.
-const AHEAD: Partial<Record<ScreenPath, () => void>> = {
+// What a screen's first view asks the server for, sent as the screen is made, before it is mounted.
+// The request's shape comes from the screen's own module, which its prefetched chunk has loaded by
+// then; so the first screen's bytes do not carry it.
+const recordAhead = ({ id }: Params) => {
+  if (id !== undefined) void import('../pages/my/notifyRecord').then((m) => sendAhead(m.recordRequest(id)))
+}
+const AHEAD: Partial<Record<ScreenPath, (params: Params) => void>> = {
   'pages/index/index': sendHomeListAhead,
+  'pages/index/projectDetail': ({ projectId }) => void import('../pages/index/projectFigures').then((m) => sendAhead(m.figuresRequest(projectId))),
+  'pages/my/noticeDetail': recordAhead,
+  'pages/my/notifyDetail': recordAhead,
+  'pages/my/notifyDetailHasResult': recordAhead,
+  'pages/my/addNotice': recordAhead,
+  'pages/my/addNotify': recordAhead,
 }
 
-/** Sends the first request of `path` now, for the screen that is about to be shown. */
-export function sendAhead(path: ScreenPath): void {
-  AHEAD[path]?.()
+/** Sends the first request of a screen that is being made, for it to take when it is mounted. */
+export function sendFirstRequest(inst: ScreenInstance): void {
+  AHEAD[inst.def.path]?.(inst.params)
 }
 
-const fetchQuietly = (load: Loader) => void load().catch(() => undefined)
+const fetchQuietly = (load: Loader) =>
+  void load().then(
+    (loaded) => arrived.set(load, componentIn(loaded)),
+    () => undefined,
+  )
 
 /** During the splash: the code of the home tab and its bars. */
 export function prefetchHome(): void {

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../platform/testing'
-import { resetNavigator } from './testing'
-import { nav } from './navigator'
+import { resetNavigator } from '../screen/testing'
+import { nav, open, restart } from '../screen/navigator'
+import { HOME } from '../screen/screens'
 import { afterSplash, start } from './startup'
 
 let fake: FakePlatform
@@ -35,9 +36,27 @@ describe('start-up', () => {
   })
 
   it('with a token: the refresh, then at once the home list’s first page, and the home tab', () => {
+    start()
     fake.stored.set('token', 'tok')
     afterSplash()
     expect(asked()).toEqual(['auth/app/refresh', 'server/app/homePage/getProjectList'])
     expect(paths()).toEqual(['pages/index/index'])
+  })
+
+  it('a restart at the home tab from any screen (a sign-in) sends its first page with the token', () => {
+    start()
+    afterSplash()
+    expect(fake.requests).toEqual([])
+    fake.stored.set('token', 'tok')
+    restart(HOME)
+    expect(asked()).toEqual(['server/app/homePage/getProjectList'])
+    expect(fake.requests[0]?.headers.Authorization).toBe('tok')
+  })
+
+  it('opening a project detail sends its figures at the tap, before the screen is mounted', async () => {
+    start()
+    open('pages/index/projectDetail', { projectId: 7, projectName: '城北' })
+    await vi.waitFor(() => expect(asked()).toEqual(['server/app/homePage/getTbProjectSbDetailList']))
+    expect(JSON.parse(fake.requests[0]?.body ?? '')).toEqual({ projectId: '7', type: 1 })
   })
 })

@@ -2,11 +2,11 @@
 // stored token, the home tab while the token is refreshed in the background.
 import { ajax, onSignInLost } from '../common/https'
 import { platform, preloadUi, registerServiceWorker, setTraceSecrets, trace } from '../platform'
-import { attachHistory, restart } from './navigator'
-import { HOME, LOGIN, SPLASH } from './screens'
-import { prefetchHome, prefetchScreens, sendAhead } from './screenComponents'
+import { attachHistory, onScreenMade, restart } from '../screen/navigator'
+import { HOME, LOGIN, SPLASH } from '../screen/screens'
+import { prefetchHome, prefetchScreens, sendFirstRequest } from './screenComponents'
 import { loadRegionNames } from '../common/regionNames'
-import { keepOpenWork } from './keptWork'
+import { keepOpenWork } from '../screen/keptWork'
 
 export const SPLASH_MS = 1500
 
@@ -16,6 +16,7 @@ export function start(): void {
     keepOpenWork()
     restart(LOGIN)
   })
+  onScreenMade(sendFirstRequest)
   attachHistory()
   trace('launch')
   restart(SPLASH)
@@ -29,7 +30,6 @@ export function start(): void {
 export function afterSplash(): void {
   if (platform.storage.get('token')) {
     ajax({ url: 'app/refresh', method: 'POST', data: {}, error: (e) => trace('refresh failed', e.errMsg) })
-    sendAhead(HOME)
     restart(HOME)
   } else {
     restart(LOGIN)

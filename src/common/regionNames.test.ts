@@ -61,13 +61,13 @@ describe('a region-name chunk without usable data', () => {
     ['names that are no texts', { areaList: { county_list: { 330106: 42 }, city_list: { 330100: null }, province_list: {} } }],
   ])('with %s loads without a fault, and every name is empty', async (_case, chunk) => {
     vi.resetModules()
-    vi.doMock('@vant/area-data', () => chunk)
+    vi.doMock('virtual:region-names', () => chunk)
     try {
       const { loadRegionNames, regionName } = await import('./regionNames')
       await expect(loadRegionNames()).resolves.toBeUndefined()
       for (const code of ['330106', '330100', '330000', 330106]) expect(regionName(code)).toBe('')
     } finally {
-      vi.doUnmock('@vant/area-data')
+      vi.doUnmock('virtual:region-names')
     }
   })
 })

@@ -1,5 +1,5 @@
 // Administrative-division codes (GB/T 2260) into names. The tables are large, so they come in a chunk
-// of their own, fetched at launch; lists that show district names wait for them before their first
+// of their own (the package's tables as JSON, read by the build), fetched at launch; lists that show district names wait for them before their first
 // page, so that a row never shows a code first and a name later.
 import { trace } from '../platform'
 import { lookupText } from './codeText'
@@ -13,7 +13,7 @@ let loading: Promise<void> | undefined
 
 /** Fetches the names once; later calls share the first. A failed fetch is tried again by the next call. */
 export function loadRegionNames(): Promise<void> {
-  loading ??= import('@vant/area-data').then(
+  loading ??= import('virtual:region-names').then(
     (chunk: { areaList?: unknown }) => {
       // A chunk without usable tables leaves the names empty rather than every list that waits for them.
       const lists: Record<string, unknown> = isTable(chunk.areaList) ? chunk.areaList : {}

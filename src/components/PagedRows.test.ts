@@ -3,9 +3,9 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import PagedRows from './PagedRows.vue'
 import { usePagedList, type PagedList } from '../common/pagedList'
-import { useScreen } from '../app/useScreen'
-import { useScreenTest } from '../app/testing'
-import { open as openScreen } from '../app/navigator'
+import { useScreen } from '../screen/useScreen'
+import { useScreenTest } from '../screen/testing'
+import { open as openScreen } from '../screen/navigator'
 
 const t = useScreenTest()
 const pageNums = () => t.fake.requests.map((r) => Number(new URL(r.url).searchParams.get('pageNum')))

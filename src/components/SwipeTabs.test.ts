@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { useScreenTest } from '../app/testing'
+import { useScreenTest } from '../screen/testing'
 import SwipeTabs from './SwipeTabs.vue'
 
 const t = useScreenTest()

@@ -1,5 +1,5 @@
 // The notice and rectification composers, opened for a project from any card or device.
-import type { Screen } from '../app/useScreen'
+import type { Screen } from '../screen/useScreen'
 import type { CardAction } from './infoCard'
 
 export type ComposerKind = 'notice' | 'notify'

@@ -1,6 +1,6 @@
 // The pages that talk (the video call, a channel's live video) are opened only with the microphone;
 // when it is refused, the permission settings take their place, and the next tap asks again.
-import type { Screen } from '../app/useScreen'
+import type { Screen } from '../screen/useScreen'
 import { platform } from '../platform'
 import { WEB_VIEW } from './webPage'
 

@@ -1,5 +1,5 @@
 // The one project search screen and what every list of projects that opens it offers.
-import { handBackKey } from '../app/navigator'
+import { handBackKey } from '../screen/navigator'
 
 export const PROJECT_SEARCH = 'pages/index/projectSearch'
 

@@ -2,7 +2,7 @@
 // the district names are there, restarted by the shared project search, and paged on reach-bottom.
 import { loadRegionNames } from '../common/regionNames'
 import { sendFirstPageAhead, usePagedList, type PagedList } from '../common/pagedList'
-import type { Screen } from '../app/useScreen'
+import type { Screen } from '../screen/useScreen'
 import { PROJECT_SEARCH, SEARCH_HAND_BACK, searchedName, type ProjectSearchForm } from './projectSearch'
 
 export interface ProjectListOptions<Row> {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { useScreenTest } from '../../app/testing'
+import { useScreenTest } from '../../screen/testing'
 import AllSummary from './AllSummary.vue'
 import { record, sent } from './testing'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { useScreenTest } from '../../app/testing'
-import { nav } from '../../app/navigator'
+import { useScreenTest } from '../../screen/testing'
+import { nav } from '../../screen/navigator'
 import DeviceTab from './DeviceTab.vue'
 
 const t = useScreenTest()

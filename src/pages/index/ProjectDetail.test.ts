@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { usePlatform } from '../../platform'
-import { useScreenTest } from '../../app/testing'
+import { useScreenTest } from '../../screen/testing'
 import { addresses } from '../../common/settings'
 import ProjectDetail from './ProjectDetail.vue'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { screenBelow, useScreenTest } from '../../app/testing'
-import { instanceOf, nav } from '../../app/navigator'
+import { screenBelow, useScreenTest } from '../../screen/testing'
+import { instanceOf, nav } from '../../screen/navigator'
 import { SEARCH_HAND_BACK } from '../../components/projectSearch'
 import ProjectSearch from './ProjectSearch.vue'
 

@@ -22,6 +22,13 @@ const FIELDS = [
   'yjNum',
 ] as const
 
+/** The figures' request, for the current month when none is given; sent ahead at the tap too. */
+export const figuresRequest = (projectId: string | undefined, statisticsTime?: string) => ({
+  url: 'app/homePage/getTbProjectSbDetailList',
+  method: 'POST',
+  data: { projectId, type: 1, statisticsTime },
+})
+
 export type FigureField = (typeof FIELDS)[number]
 export type ProjectFigures = Record<FigureField, string>
 

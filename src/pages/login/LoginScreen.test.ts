@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '../../platform/testing'
-import { mountScreen, resetNavigator } from '../../app/testing'
-import { nav, open, restart, switchTab } from '../../app/navigator'
+import { mountScreen, resetNavigator } from '../../screen/testing'
+import { nav, onScreenMade, open, restart, switchTab } from '../../screen/navigator'
 import { onSignInLost } from '../../common/https'
 import LoginScreen from './LoginScreen.vue'
 
@@ -31,6 +31,9 @@ describe('the login screen', () => {
 
   it('sends the fields as typed and stores name, password and token in that order', async () => {
     const { phone, password, press } = await openLogin()
+    // the composition root sends the home list's first page as the stack restarts there
+    let tokenAtRestart: string | undefined
+    onScreenMade(() => (tokenAtRestart = fake.stored.get('token')))
     await phone.setValue(' 13800000000')
     await password.setValue('  ')
     await press()
@@ -41,9 +44,7 @@ describe('the login screen', () => {
     await fake.reply({ code: 200, msg: '登录成功', data: { access_token: 'tok' } })
     await flushPromises()
     expect(fake.writes).toEqual(['loginName', 'password', 'token'])
-    // the home list's first page goes out with the reply, before the home tab is mounted
-    expect(fake.requests.map((r) => new URL(r.url).pathname.split('/').pop())).toEqual(['login', 'getProjectList'])
-    expect(fake.requests[1]!.headers.Authorization).toBe('tok')
+    expect(tokenAtRestart).toBe('tok')
     expect(fake.stored.get('token')).toBe('tok')
     expect(fake.loading.shown).toBe(false)
     expect(nav.stack.map((s) => s.def.path)).toEqual(['pages/index/index'])

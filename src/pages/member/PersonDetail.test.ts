@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { useScreenTest } from '../../app/testing'
+import { useScreenTest } from '../../screen/testing'
 import PersonDetail from './PersonDetail.vue'
 
 const t = useScreenTest()

@@ -2,6 +2,7 @@
 import { codeText } from '../../common/codeText'
 import { shown, type CardLine } from '../../components/infoCard'
 import { KEY_POSITION_TYPE_TEXT, reachStandardText } from './codes'
+import type { PersonTwin } from '../../screen/screens'
 
 /**
  * A person as the records list holds it: the server's record whole, with the unit type already as its
@@ -43,13 +44,13 @@ const cardLines = (second: CardLine<PersonRecord>[number]): readonly CardLine<Pe
   [{ label: '联系电话：', field: 'phone' }],
 ]
 
-export const RECORDS_TWINS: Readonly<Record<'pages/member/gjgwRecord' | 'pages/member/czryRecord', RecordsTwin>> = {
-  'pages/member/gjgwRecord': {
+export const RECORDS_TWINS: Readonly<Record<PersonTwin, RecordsTwin>> = {
+  gjgw: {
     url: 'app/person/keyPositionPersonDetail',
     lines: cardLines({ label: '岗位名称：', field: 'managerType' }),
     detail: 'pages/member/gjgwDetail',
   },
-  'pages/member/czryRecord': {
+  czry: {
     url: 'app/person/permitProjectDetail',
     lines: cardLines({ label: '人员类型：', field: 'peopleType' }),
     detail: 'pages/member/czryDetail',
@@ -72,9 +73,9 @@ const detailLines = (post: DetailLines): DetailLines => [
   ['证书编号：', 'certificateNumber'],
 ]
 
-export const DETAIL_TWINS: Readonly<Record<DetailPath, DetailLines>> = {
-  'pages/member/gjgwDetail': detailLines([['管理岗位：', 'managerType']]),
-  'pages/member/czryDetail': detailLines([
+export const DETAIL_TWINS: Readonly<Record<PersonTwin, DetailLines>> = {
+  gjgw: detailLines([['管理岗位：', 'managerType']]),
+  czry: detailLines([
     ['人员类型：', 'peopleType'],
     ['班组名称：', 'teamName'],
   ]),

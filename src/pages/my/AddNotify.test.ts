@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { handBack, nav, top } from '../../app/navigator'
+import { handBack, nav, top } from '../../screen/navigator'
 import { addresses } from '../../common/settings'
 import AddNotify from './AddNotify.vue'
 import { CONTENT_HAND_BACK } from './handBacks'
 import type { DictEntry } from './notifyRecord'
-import { bodySent, choose, hasRow, messages, press, rowOf, type, useScreenTest, valueOf } from '../../app/testing'
+import { bodySent, choose, hasRow, messages, press, rowOf, type, useScreenTest, valueOf } from '../../screen/testing'
 import { openedFrom } from './testing'
 
 const t = useScreenTest()

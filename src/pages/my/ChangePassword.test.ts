@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { press, useScreenTest } from '../../app/testing'
-import { back, nav } from '../../app/navigator'
+import { press, useScreenTest } from '../../screen/testing'
+import { back, nav } from '../../screen/navigator'
 import { addresses } from '../../common/settings'
 import ChangePassword from './ChangePassword.vue'
 

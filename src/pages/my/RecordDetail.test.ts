@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { useScreenTest, valueOf } from '../../app/testing'
-import { nav } from '../../app/navigator'
+import { useScreenTest, valueOf } from '../../screen/testing'
+import { nav } from '../../screen/navigator'
 import { addresses } from '../../common/settings'
 import RecordDetail from './RecordDetail.vue'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { press, screenBelow, useScreenTest } from '../../app/testing'
-import { back, nav } from '../../app/navigator'
+import { press, screenBelow, useScreenTest } from '../../screen/testing'
+import { back, nav } from '../../screen/navigator'
 import RecordSearch from './RecordSearch.vue'
 import { RECORD_FILTER_HAND_BACK } from './handBacks'
 

@@ -1,5 +1,5 @@
 // What the composers and the content choice hand back to the screen below them.
-import { handBackKey } from '../../app/navigator'
+import { handBackKey } from '../../screen/navigator'
 import type { DictEntry } from './notifyRecord'
 
 /** The drafts list: a draft was updated in its composer. */

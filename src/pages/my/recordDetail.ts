@@ -1,9 +1,10 @@
 // The detail screens of a sent record: which rows each shows, and the record as they show it.
 import { codeText } from '../../common/codeText'
 import { shownOrder, UNIT_NAMES, type NotifyRecord } from './notifyRecord'
+import type { RecordDetailTwin } from '../../screen/screens'
 
 /** A notice, an order not yet handled, a handled order (whose rows stand on its first tab). */
-export type DetailKind = 'notice' | 'order' | 'handled'
+export type DetailKind = RecordDetailTwin
 
 export interface DetailRow {
   label: string

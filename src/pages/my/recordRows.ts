@@ -1,7 +1,7 @@
 // The rows of the sent records and of the drafts, mapped once as they arrive, and where a tap on one
 // leads.
 import { asText, codeText } from '../../common/codeText'
-import type { ScreenPath } from '../../app/screens'
+import type { ScreenPath } from '../../screen/screens'
 import { REPLY_TEXTS } from './notifyRecord'
 
 export const TYPE_TEXTS: Readonly<Record<string, string>> = { 0: '通知', 1: '整改' }

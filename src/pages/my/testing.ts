@@ -1,7 +1,7 @@
 // Composer tests: the screen a composer was opened from, and a complete notice and order.
 import { vi } from 'vitest'
-import { screenBelow } from '../../app/testing'
-import type { ScreenPath } from '../../app/screens'
+import { screenBelow } from '../../screen/testing'
+import type { ScreenPath } from '../../screen/screens'
 import { DRAFTS_HAND_BACK } from './handBacks'
 import type { NotifyRecord } from './notifyRecord'
 

@@ -3,10 +3,11 @@
 import { computed, nextTick, ref, type Ref } from 'vue'
 import type { FieldRule, FormInstance } from 'vant'
 import { ajax } from '../../common/https'
+import { ajaxAhead } from '../../common/ahead'
 import { asText } from '../../common/codeText'
 import { platform, trace } from '../../platform'
-import { useScreen, type Screen } from '../../app/useScreen'
-import { bodyOf, isBlank, storedRecord, type NotifyRecord, type RowRule } from './notifyRecord'
+import { useScreen, type Screen } from '../../screen/useScreen'
+import { bodyOf, isBlank, recordRequest, storedRecord, type NotifyRecord, type RowRule } from './notifyRecord'
 import { DRAFTS_HAND_BACK } from './handBacks'
 
 export interface ComposerOptions {
@@ -63,8 +64,9 @@ export function useComposer(options: ComposerOptions): Composer {
     form.value = { ...kept }
   } else if (id !== undefined) {
     form.value.id = id
-    ajax({
-      url: `app/my/draftDetails/${encodeURIComponent(id)}`,
+    // sent at the tap that opened the draft
+    ajaxAhead({
+      ...recordRequest(id),
       success: (reply) => {
         const stored = storedRecord(reply.data.data)
         if (!stored) {

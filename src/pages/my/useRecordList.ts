@@ -1,8 +1,8 @@
 // The sent records and the drafts: a paged list with the filters of its own filter screen, which
 // replaces them all at once and starts the list afresh.
 import { usePagedList, type PagedList } from '../../common/pagedList'
-import type { Screen } from '../../app/useScreen'
-import type { ScreenPath } from '../../app/screens'
+import type { Screen } from '../../screen/useScreen'
+import type { ScreenPath } from '../../screen/screens'
 import { RECORD_FILTER_HAND_BACK, type RecordSearchForm } from './handBacks'
 
 export interface RecordListOptions<Row> {

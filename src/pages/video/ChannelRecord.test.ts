@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { reachBottom, useScreenTest } from '../../app/testing'
-import { nav, type ScreenInstance } from '../../app/navigator'
+import { reachBottom, useScreenTest } from '../../screen/testing'
+import { nav, type ScreenInstance } from '../../screen/navigator'
 import { addresses } from '../../common/settings'
 import ChannelRecord from './ChannelRecord.vue'
 

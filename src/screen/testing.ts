@@ -4,7 +4,7 @@ import { afterEach, beforeEach, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '../platform/testing'
-import { instanceOf, nav, offer, type HandBack, type ScreenInstance } from './navigator'
+import { instanceOf, nav, offer, onScreenMade, type HandBack, type ScreenInstance } from './navigator'
 import { provideScreen } from './useScreen'
 import type { OpenParams, ScreenPath } from './screens'
 
@@ -28,6 +28,7 @@ export function mountScreen<P extends ScreenPath>(component: Component, path: P,
 export function resetNavigator(): void {
   nav.stack = []
   nav.tabs = []
+  onScreenMade(() => undefined)
 }
 
 /** The screen that opened the one under test, alone on the stack, offering these operations under `key`. */

@@ -1,6 +1,6 @@
 // Every screen of the app, once, with its title, tab, bar, title-bar button and parameters. The
 // navigator, the tab bar and the bars are driven by this table; nothing else lists screens. Which code
-// draws a screen is kept apart (screenComponents.ts), so that reading this table loads no screen.
+// draws a screen is the composition root's (src/app/screenComponents.ts), so reading this loads no screen.
 import { EQUIPMENT_KINDS, KIND_KEYS, type KindKey } from '../common/equipmentKinds'
 
 export type BarKind = 'system' | 'own' | 'none'
@@ -22,8 +22,14 @@ export interface ScreenSpec {
   /** Text button at the right of the system bar, delivered as the title-button event. */
   button?: string
   /** Fixed properties, for one component serving several screens (the video summary shares the kinds'). */
-  props?: { kind: KindKey | 'video' }
+  props?: ScreenProps
 }
+
+/** Which of twin screens a shared component draws. */
+export type PersonTwin = 'gjgw' | 'czry'
+export type RecordDetailTwin = 'notice' | 'order' | 'handled'
+export type RecordFilterTwin = 'sent' | 'drafts'
+export type ScreenProps = { kind: KindKey | 'video' } | { twin: PersonTwin | RecordDetailTwin | RecordFilterTwin }
 
 export interface ScreenDef extends ScreenSpec {
   path: ScreenPath
@@ -77,24 +83,24 @@ const SCREEN_TABLE = {
   'pages/video/statisticsDetail': s('数据汇总', 'system', [], { props: { kind: 'video' } }),
   'pages/video/channelRecord': s('视频通道', 'system', ['projectId']),
   'pages/member/index': s('人员', 'own', [], { tab: { no: 3, label: '人员', icon: 'member' } }),
-  'pages/member/gjgwRecord': s('关键岗位详情', 'own', ['projectId']),
-  'pages/member/czryRecord': s('持证工人详情', 'own', ['projectId']),
-  'pages/member/gjgwDetail': s('人员详情', 'system', ['item']),
-  'pages/member/czryDetail': s('人员详情', 'system', ['item']),
+  'pages/member/gjgwRecord': s('关键岗位详情', 'own', ['projectId'], { props: { twin: 'gjgw' } }),
+  'pages/member/czryRecord': s('持证工人详情', 'own', ['projectId'], { props: { twin: 'czry' } }),
+  'pages/member/gjgwDetail': s('人员详情', 'system', ['item'], { props: { twin: 'gjgw' } }),
+  'pages/member/czryDetail': s('人员详情', 'system', ['item'], { props: { twin: 'czry' } }),
   'pages/device/device': s('设 备', 'system', [], { tab: { no: 4, label: '设备', icon: 'device' } }),
   ...deviceScreens(),
   'components/webView': s('视频通话', 'system', ['url', 'title', 'vTitle']),
   'pages/my/my': s('我的', 'none', [], { tab: { no: 5, label: '我的', icon: 'my' } }),
   'pages/my/fqRecord': s('我的发起', 'own'),
-  'pages/my/searchList': s('智能搜索', 'system'),
+  'pages/my/searchList': s('智能搜索', 'system', [], { props: { twin: 'sent' } }),
   'pages/my/cgRecord': s('我的草稿', 'own'),
-  'pages/my/searchCGList': s('智能搜索', 'system'),
+  'pages/my/searchCGList': s('智能搜索', 'system', [], { props: { twin: 'drafts' } }),
   'pages/my/addNotice': s('发起通知', 'system', ['projectId', 'projectName', 'id']),
-  'pages/my/noticeDetail': s('通知详情', 'system', ['id']),
+  'pages/my/noticeDetail': s('通知详情', 'system', ['id'], { props: { twin: 'notice' } }),
   'pages/my/addNotify': s('发起整改', 'system', ['projectId', 'projectName', 'id']),
-  'pages/my/notifyDetail': s('整改详情', 'system', ['id'], { button: '预览' }),
+  'pages/my/notifyDetail': s('整改详情', 'system', ['id'], { button: '预览', props: { twin: 'order' } }),
   'pages/my/selectContent': s('通知内容', 'system', ['rectificationType'], { button: '保存' }),
-  'pages/my/notifyDetailHasResult': s('整改详情', 'system', ['id'], { button: '预览' }),
+  'pages/my/notifyDetailHasResult': s('整改详情', 'system', ['id'], { button: '预览', props: { twin: 'handled' } }),
   'pages/my/changePassword': s('修改密码', 'system'),
 } as const satisfies Record<string, ScreenSpec>
 

@@ -99,6 +99,7 @@ function change(mutate: () => void): void {
 
 export function open<P extends ScreenPath>(path: P, params: OpenParams<P> = {}): void {
   const inst = instanceOf(path, params)
+  making(inst)
   change(() => {
     nav.stack = [...nav.stack, inst]
   })
@@ -122,8 +123,17 @@ export function back(): void {
   }
 }
 
+// What the composition root does as a screen is made, before its code is mounted: send its first
+// request ahead, so that the reply travels while the screen is drawn.
+let making: (inst: ScreenInstance) => void = () => undefined
+
+export function onScreenMade(run: (inst: ScreenInstance) => void): void {
+  making = run
+}
+
 export function restart(path: ScreenPath): void {
   const inst = instanceOf(path)
+  making(inst)
   collapseHistory()
   change(() => {
     nav.tabs = inst.def.tab !== undefined ? [inst] : []
@@ -140,6 +150,7 @@ export function switchTab(path: ScreenPath): void {
     let inst = nav.tabs.find((t) => t.def.path === path)
     if (!inst) {
       inst = instanceOf(path)
+      making(inst)
       nav.tabs = [...nav.tabs, inst]
     }
     nav.stack = [inst]

@@ -1,0 +1,139 @@
+// The benchmark's walk through every screen: each screen's open time (from the tap that opens it to
+// its content painted), the interaction to next paint of a card tap, a tab tap and a page swipe, and
+// the heap after opening and closing screens many times. Screens are reached by the end-to-end walks,
+// as a user reaches them; the page's own clock takes every time (scripts/bench/probe.js).
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test'
+import { WALKS } from '../../e2e/walks.ts'
+
+/** What the benchmark hands over: a fresh phone page, the app opened on it, the sign-in by hand. */
+export interface Session {
+  phonePage(browser: Browser, base: string): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }>
+  openApp(page: Page): Promise<unknown>
+  signIn(page: Page): Promise<unknown>
+}
+
+// What scripts/bench/probe.js installs in the page.
+declare global {
+  interface Window {
+    __bench: {
+      watchScreen(path: string): void
+      screenOpened(): number
+      armInteractions(): void
+      longestInteraction(): number
+    }
+  }
+}
+
+const HOME = 'pages/index/index'
+// measured elsewhere: the first paint and the sign-in
+const NOT_OPENED_BY_A_TAP = new Set(['pages/splash/splash', HOME])
+// signing out ends the walk's session; it goes last
+const LAST = 'pages/login/login'
+
+const homeScreen = (page: Page) => page.locator(`[data-screen="${HOME}"]`)
+
+/** A fresh start at the home tab (the token stays), so that each walk finds the app as it expects. */
+async function backHome(page: Page): Promise<void> {
+  await page.goto('/')
+  await homeScreen(page).locator('.card').first().waitFor({ state: 'visible', timeout: 20_000 })
+  await page.waitForTimeout(300)
+}
+
+/** Each screen's open time in ms, by its path, in one fresh session. */
+export async function screensRun(browser: Browser, base: string, session: Session) {
+  const { context, page } = await session.phonePage(browser, base)
+  const times: Record<string, number> = {}
+  try {
+    await session.openApp(page)
+    await session.signIn(page)
+    await homeScreen(page).locator('.card').nth(9).waitFor()
+    const paths = Object.keys(WALKS).filter((p) => !NOT_OPENED_BY_A_TAP.has(p) && p !== LAST)
+    for (const path of [...paths, LAST]) {
+      await page.evaluate((p) => window.__bench.watchScreen(p), path)
+      try {
+        await WALKS[path as keyof typeof WALKS](page)
+        await page.waitForTimeout(400)
+        times[path] = await page.evaluate(() => window.__bench.screenOpened())
+      } catch (error) {
+        // a walk that timed out on the slow profile leaves its row without this run
+        times[path] = NaN
+        process.stdout.write(` (${path}: ${String((error as Error)?.message ?? error).split('\n')[0]})`)
+      }
+      if (path !== LAST) await backHome(page)
+    }
+  } finally {
+    await context.close()
+  }
+  return times
+}
+
+/** Drags a finger across the middle of the screen. */
+async function swipe(cdp: CDPSession, dx: number): Promise<void> {
+  const x = 187
+  const y = 400
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 8, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** The interaction to next paint of a card tap, a tab tap and a page swipe, in ms. */
+export async function interactionsRun(browser: Browser, base: string, session: Session) {
+  const { context, page, cdp } = await session.phonePage(browser, base)
+  const timed = async (act: () => Promise<unknown>) => {
+    await page.evaluate(() => window.__bench.armInteractions())
+    await act()
+    await page.waitForTimeout(600)
+    return page.evaluate(() => window.__bench.longestInteraction())
+  }
+  try {
+    await session.openApp(page)
+    await session.signIn(page)
+    await homeScreen(page).locator('.card').nth(9).waitFor()
+    await page.waitForTimeout(400)
+    const cardTap = await timed(() => homeScreen(page).locator('.card .body').first().tap())
+    await backHome(page)
+    const tabTap = await timed(() => page.locator('.tab-bar').getByText('人员', { exact: true }).tap())
+    await page.locator('[data-screen="pages/member/index"] .card').first().waitFor()
+    await page.waitForTimeout(400)
+    const pageSwipe = await timed(() => swipe(cdp, -240))
+    return { cardTap, tabTap, pageSwipe }
+  } finally {
+    await context.close()
+  }
+}
+
+/** The heap after GC before and after opening and closing each screen 20 times, in MB. */
+export async function heapRun(browser: Browser, base: string, session: Session) {
+  const { context, page, cdp } = await session.phonePage(browser, base)
+  // no slowdown: this measures memory, not time
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  const heapMB = async () => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024
+  }
+  const cycles: Record<string, () => Promise<unknown>> = {
+    'project detail': () => WALKS['pages/index/projectDetail'](page),
+    'device list': () => WALKS['pages/device/towerYJRecord'](page),
+    composer: () => WALKS['pages/my/addNotice'](page),
+  }
+  const growth: Record<string, { before: number; after: number }> = {}
+  try {
+    await session.openApp(page)
+    await session.signIn(page)
+    await homeScreen(page).locator('.card').nth(9).waitFor()
+    for (const [name, walk] of Object.entries(cycles)) {
+      // once first, so that code loaded on the first opening is not counted as growth
+      await walk()
+      await backHome(page)
+      const before = await heapMB()
+      for (let i = 0; i < 20; i++) {
+        await walk()
+        await backHome(page)
+      }
+      growth[name] = { before, after: await heapMB() }
+    }
+  } finally {
+    await context.close()
+  }
+  return growth
+}

@@ -1,0 +1,66 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { installFakePlatform, type FakePlatform } from '../platform/testing'
+import { ajaxAhead, forgetAhead, sendAhead, type AheadRequest } from './ahead'
+
+let fake: FakePlatform
+beforeEach(() => {
+  fake = installFakePlatform()
+  forgetAhead()
+})
+
+const FIGURES: AheadRequest = { url: 'app/homePage/getTbProjectSbDetailList', method: 'POST', data: { projectId: '7', type: 1 } }
+
+/** The screen's own request, recording what reached it. */
+function take(request: AheadRequest = FIGURES) {
+  const heard: string[] = []
+  ajaxAhead({
+    ...request,
+    success: (reply) => heard.push(`success ${JSON.stringify(reply.data.data)}`),
+    error: (failure) => heard.push(`error ${failure.errMsg}`),
+    complete: () => heard.push('complete'),
+  })
+  return heard
+}
+
+describe('a request sent ahead of its screen', () => {
+  it.each([
+    ['before', { code: 200, data: [1] }, ['success [1]', 'complete']],
+    ['after', { code: 200, data: [1] }, ['success [1]', 'complete']],
+    // what the server refused was shown once by ajax; the screen hears only that it is over
+    ['before', { code: 500, msg: '查询失败' }, ['complete']],
+    ['after', { code: 500, msg: '查询失败' }, ['complete']],
+  ])('is taken by the same request of the screen, the reply arriving %s it asks: %j', async (when, body, expected) => {
+    sendAhead(FIGURES)
+    if (when === 'before') await fake.reply(body)
+    const heard = take()
+    if (when === 'after') await fake.reply(body)
+    await flushPromises()
+    expect(heard).toEqual(expected)
+    expect(fake.requests).toHaveLength(1)
+    expect(fake.toasts.length).toBe(body.code === 200 ? 0 : 1)
+  })
+
+  it('hands a transport failure to the screen as its own', async () => {
+    sendAhead(FIGURES)
+    const heard = take()
+    await fake.answer({ kind: 'failure', errMsg: 'request:fail timeout' })
+    await flushPromises()
+    expect(heard).toEqual(['error request:fail timeout', 'complete'])
+  })
+
+  it('is taken once, and not by another request, nor once it is old', async () => {
+    sendAhead(FIGURES)
+    take({ ...FIGURES, data: { projectId: '8', type: 1 } })
+    expect(fake.requests).toHaveLength(2)
+    take()
+    take()
+    expect(fake.requests).toHaveLength(3)
+
+    sendAhead(FIGURES)
+    const now = Date.now()
+    vi.spyOn(Date, 'now').mockReturnValue(now + 11_000)
+    take()
+    expect(fake.requests).toHaveLength(5)
+  })
+})
