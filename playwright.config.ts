@@ -40,8 +40,10 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'app', testIgnore: /fuzz\.e2e\.ts$/, workers: 1 },
+    { name: 'app', testIgnore: /(fuzz|nginx)\.e2e\.ts$/, workers: 1 },
     { name: 'fuzz', testMatch: /fuzz\.e2e\.ts$/, fullyParallel: true, dependencies: ['app'] },
+    // the generated nginx site in front of the same demo server; skipped where Debian's nginx is absent
+    { name: 'nginx', testMatch: /nginx\.e2e\.ts$/, workers: 1, dependencies: ['app'] },
   ],
   webServer: {
     command: `npx vite build --outDir ${dist} --emptyOutDir --logLevel warn && npx tsx server/main.ts`,

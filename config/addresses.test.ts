@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { resolveAddresses, settingsFaults } from './addresses'
+import { fileHosts, resolveAddresses, settingsFaults } from './addresses'
 
 describe('server address settings', () => {
   it.each`
@@ -18,6 +18,12 @@ describe('server address settings', () => {
     ${'VITE_PRIVACY_URL'} | ${'https://privacy.example.cn/#/gAgreement'} | ${true}
     ${'VITE_PRIVACY_URL'} | ${'https://privacy.example.cn/'}          | ${false}
     ${'VITE_PRIVACY_URL'} | ${'http://privacy.example.cn/#/gAgreement'} | ${false}
+    ${'VITE_FILE_HOSTS'}  | ${'https://files.example.cn'}             | ${true}
+    ${'VITE_FILE_HOSTS'}  | ${'https://files.example.cn/, https://oss.example.cn:8443 http://127.0.0.1:9000'} | ${true}
+    ${'VITE_FILE_HOSTS'}  | ${'https://files.example.cn, http://oss.example.cn'} | ${false}
+    ${'VITE_FILE_HOSTS'}  | ${'https://files.example.cn/certs/'}      | ${false}
+    ${'VITE_FILE_HOSTS'}  | ${'files.example.cn'}                     | ${false}
+    ${'VITE_FILE_HOSTS'}  | ${'*'}                                    | ${false}
   `('$name = $value is accepted: $ok', ({ name, value, ok }) => {
     const faults = settingsFaults({ [name]: value })
     expect(faults.length === 0).toBe(ok)
@@ -32,5 +38,11 @@ describe('server address settings', () => {
       SpService: 'http://192.168.1.5:8080/media/',
       PrivacyUrl: 'http://192.168.1.5:8080/privacy/#/gAgreement',
     })
+  })
+
+  it('the file hosts are their origins, and none from a setting the build refuses', () => {
+    expect(fileHosts({ VITE_FILE_HOSTS: ' https://files.example.cn/,https://OSS.example.cn:443 ' })).toEqual(['https://files.example.cn', 'https://oss.example.cn'])
+    expect(fileHosts({ VITE_FILE_HOSTS: 'https://files.example.cn http://oss.example.cn' })).toEqual([])
+    expect(fileHosts({})).toEqual([])
   })
 })

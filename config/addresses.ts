@@ -5,7 +5,15 @@ export interface AddressSettings {
   VITE_SERVER_ROOT?: string
   VITE_SP_SERVICE?: string
   VITE_PRIVACY_URL?: string
+  /** The hosts that keep attachments (certificates, order results): origins, separated by commas or blanks. */
+  VITE_FILE_HOSTS?: string
 }
+
+/** The names of the single-address settings, in the order their faults are told. */
+const SINGLE: readonly ('VITE_SERVER_ROOT' | 'VITE_SP_SERVICE' | 'VITE_PRIVACY_URL')[] = ['VITE_SERVER_ROOT', 'VITE_SP_SERVICE', 'VITE_PRIVACY_URL']
+
+/** Every setting the build, the app's policy and the demo server read. */
+export const ADDRESS_SETTINGS: readonly (keyof AddressSettings)[] = [...SINGLE, 'VITE_FILE_HOSTS']
 
 export interface ServerAddresses {
   ServerRoot: string
@@ -22,8 +30,33 @@ export function isSecureAddress(url: URL): boolean {
   return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.test(url.hostname))
 }
 
+const listed = (text: string) => text.split(/[\s,]+/).filter(Boolean)
+
+/** Why the file hosts may not be used: each must be a bare origin, https (plain http only on a loopback host). */
+function fileHostsFault(value: string): string {
+  for (const item of listed(value)) {
+    let url: URL | undefined
+    try {
+      url = new URL(item)
+    } catch {
+      // told below
+    }
+    const bare = url && url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password && !/[?#]/.test(item)
+    if (!url || !bare) return `VITE_FILE_HOSTS lists only origins (https://host[:port]): "${item}"`
+    if (!isSecureAddress(url)) return `VITE_FILE_HOSTS must list https origins (plain http only on a loopback host): "${item}"`
+  }
+  return ''
+}
+
+/** The origins of the file hosts; a setting with faults gives none (the build refuses it anyway). */
+export function fileHosts(settings: AddressSettings): string[] {
+  const value = settings.VITE_FILE_HOSTS ?? ''
+  return fileHostsFault(value) ? [] : listed(value).map((item) => new URL(item).origin)
+}
+
 /** Why an address may not be used, or the empty text when it may. */
 export function addressFault(name: keyof AddressSettings, value: string): string {
+  if (name === 'VITE_FILE_HOSTS') return fileHostsFault(value)
   let url: URL
   try {
     url = new URL(value)
@@ -41,8 +74,7 @@ export function addressFault(name: keyof AddressSettings, value: string): string
 
 /** Every fault of the given settings; empty settings are allowed and mean the demo server. */
 export function settingsFaults(settings: AddressSettings): string[] {
-  const names: (keyof AddressSettings)[] = ['VITE_SERVER_ROOT', 'VITE_SP_SERVICE', 'VITE_PRIVACY_URL']
-  return names.map((name) => (settings[name] ? addressFault(name, settings[name]) : '')).filter(Boolean)
+  return ADDRESS_SETTINGS.map((name) => (settings[name] ? addressFault(name, settings[name]) : '')).filter(Boolean)
 }
 
 /**
@@ -59,6 +91,9 @@ export function resolveAddresses(settings: AddressSettings, origin: string): Ser
     PrivacyUrl: settings.VITE_PRIVACY_URL || `${ServerRoot}privacy/#/gAgreement`,
   }
 }
+
+/** What the app shows in place of a web page or an attachment whose address is not secure. */
+export const INSECURE_ADDRESS_TEXT = '页面地址不安全，无法打开'
 
 /**
  * A web page that may be given the token: https, or plain http on this machine only, as for the

@@ -1,7 +1,7 @@
 // The app's content security policy and permissions policy, built from the address settings. The demo
 // server sends them as headers and the build writes the same policy into index.html, from this one
 // module, so that the two cannot drift apart.
-import { resolveAddresses, type AddressSettings } from './addresses.ts'
+import { fileHosts, resolveAddresses, type AddressSettings } from './addresses.ts'
 
 const SELF = "'self'"
 const APP = 'http://app.invalid'
@@ -23,6 +23,8 @@ const HEADER_ONLY = new Set(['frame-ancestors'])
 
 function directives(settings: AddressSettings, styleHashes: readonly string[]): string[] {
   const { server, media, privacy } = addressSources(settings)
+  // attachments: pictures shown in the preview, documents fetched for the download
+  const files = fileHosts(settings)
   return [
     `default-src ${SELF}`,
     `script-src ${SELF}`,
@@ -30,10 +32,10 @@ function directives(settings: AddressSettings, styleHashes: readonly string[]): 
     `style-src ${SELF} 'unsafe-inline'`,
     `style-src-elem ${distinct([SELF, ...styleHashes])}`,
     "style-src-attr 'unsafe-inline'",
-    `img-src ${distinct([SELF, 'data:', 'blob:', server, media])}`,
+    `img-src ${distinct([SELF, 'data:', 'blob:', server, media, ...files])}`,
     `font-src ${SELF} data:`,
     // The service worker fetches the app's own files for its cache, under the policy it was sent with.
-    `connect-src ${distinct([SELF, server])}`,
+    `connect-src ${distinct([SELF, server, ...files])}`,
     `worker-src ${SELF}`,
     `manifest-src ${SELF}`,
     `frame-src ${distinct([media, server, privacy])}`,

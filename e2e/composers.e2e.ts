@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { signIn, topScreen } from './support'
+import { addNotice, addNotify, backArrow } from './walks'
 
 /** A GET of the demo server as the signed-in app would make it; the token stays inside the page. */
 function serverGet(page: Page, path: string): Promise<{ code: number; data?: Record<string, unknown>; rows?: Record<string, unknown>[] }> {
@@ -96,5 +97,95 @@ test('a rectification order with three points and a deadline is saved as a draft
     rectificationType: 'rectification_type_quality',
     rectificationOption: '2,5,10',
     rectificationOptionTxt: '临边洞口防护缺失\n深基坑未按规定开展监测\n安全网破损或未满挂',
+  })
+})
+
+test.describe('typed work is not lost by one tap', () => {
+  const LEAVE = '有未发送的内容，是否放弃？'
+
+  test('a composer asks before its typing is left by the back arrow or the back key; an untouched one goes at once', async ({ page }) => {
+    await signIn(page)
+    const home = topScreen(page, 'pages/index/index')
+    const composer = topScreen(page, 'pages/my/addNotice')
+    const dialog = page.getByRole('dialog')
+
+    await addNotice(page)
+    await backArrow(composer).tap()
+    await expect(composer).toHaveCount(0)
+    await expect(dialog).toHaveCount(0)
+
+    await addNotice(page)
+    await composer.getByLabel('通知内容', { exact: true }).tap()
+    await page.keyboard.type('请于本周内完成塔吊安全检测。')
+    await backArrow(composer).tap()
+    await expect(dialog.getByText(LEAVE)).toBeVisible()
+    await dialog.getByRole('button', { name: '继续编辑' }).tap()
+    await expect(dialog).toBeHidden()
+    await expect(composer.getByLabel('通知内容', { exact: true })).toHaveValue('请于本周内完成塔吊安全检测。')
+
+    // the back key asks too; pressed again while the question shows, it closes the question alone
+    await page.goBack()
+    await expect(dialog.getByText(LEAVE)).toBeVisible()
+    await page.goBack()
+    await expect(dialog).toBeHidden()
+    await expect(composer.getByLabel('通知内容', { exact: true })).toHaveValue('请于本周内完成塔吊安全检测。')
+
+    await page.goBack()
+    await dialog.getByRole('button', { name: '放弃' }).tap()
+    await expect(composer).toHaveCount(0)
+    await expect(home).toBeVisible()
+
+    // the history still holds one entry per screen: the next composer leaves by one back key
+    await addNotice(page)
+    await page.goBack()
+    await expect(composer).toHaveCount(0)
+    await expect(home).toBeVisible()
+  })
+
+  test('the content choice opens with the points the order holds ticked, and "保存" keeps them with the one added', async ({ page }) => {
+    await signIn(page)
+    const composer = await addNotify(page)
+    await choose(page, composer, '整改类型', '质量安全类')
+    const contentRow = composer.getByLabel('通知内容', { exact: true })
+    const content = topScreen(page, 'pages/my/selectContent')
+
+    await contentRow.tap()
+    for (const point of ['临边洞口防护缺失', '安全网破损或未满挂']) await content.getByRole('checkbox', { name: point }).tap()
+    await content.getByText('保存', { exact: true }).tap()
+    await expect(contentRow).toHaveValue('临边洞口防护缺失\n安全网破损或未满挂')
+
+    await contentRow.tap()
+    await expect(content.getByRole('checkbox', { name: '临边洞口防护缺失' })).toHaveAttribute('aria-checked', 'true')
+    await expect(content.getByRole('checkbox', { name: '安全网破损或未满挂' })).toHaveAttribute('aria-checked', 'true')
+    await expect(content.locator('[role="checkbox"][aria-checked="true"]')).toHaveCount(2)
+    await content.getByRole('checkbox', { name: '深基坑未按规定开展监测' }).tap()
+    await content.getByText('保存', { exact: true }).tap()
+    await expect(contentRow).toHaveValue('临边洞口防护缺失\n深基坑未按规定开展监测\n安全网破损或未满挂')
+  })
+})
+
+test.describe('on a 360 × 640 phone with the keyboard up', () => {
+  test.use({ viewport: { width: 360, height: 640 } })
+
+  test('the lines being typed in "通知内容" stay above the "确 定"/"保 存" bar', async ({ page }) => {
+    await signIn(page)
+    const composer = await addNotice(page)
+    const content = composer.getByLabel('通知内容', { exact: true })
+    const bar = composer.locator('[data-foot-bar]')
+    await content.tap()
+    // the keyboard takes the lower half of the screen
+    await page.setViewportSize({ width: 360, height: 330 })
+    for (let line = 1; line <= 8; line++) {
+      await page.keyboard.type(`第${line}行：塔吊附着装置检查。`)
+      await page.keyboard.press('Enter')
+    }
+    await page.keyboard.type('最后一行')
+    await expect(async () => {
+      const field = await content.boundingBox()
+      const foot = await bar.boundingBox()
+      expect(field && foot).toBeTruthy()
+      expect(field!.y + field!.height).toBeLessThanOrEqual(foot!.y)
+    }).toPass({ timeout: 3000 })
+    await expect(content).toHaveValue(/最后一行$/)
   })
 })

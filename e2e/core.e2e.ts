@@ -17,6 +17,24 @@ test.describe('start-up and sign-in', () => {
     expect(api).toEqual([])
   })
 
+  test('while the user types, the home tab is made out of sight, asking nothing until the sign-in', async ({ page }) => {
+    const api: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/prod-api/')) api.push(new URL(r.url()).pathname.replace(/.*\/prod-api\//, ''))
+    })
+    await page.goto('/')
+    await page.getByPlaceholder('请输入手机号码').fill(DEMO_PHONE)
+    const home = page.locator('[data-screen="pages/index/index"]')
+    await expect(home).toBeAttached()
+    await expect(home).toBeHidden()
+    await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+    await page.waitForTimeout(500)
+    expect(api).toEqual([])
+    await page.getByRole('button', { name: '立即登录' }).click()
+    await expect(home.locator('.card').first()).toBeVisible()
+    expect(api).toEqual(['auth/app/login', 'server/app/homePage/getProjectList'])
+  })
+
   test('the checks stop an incomplete sign-in, the server refuses a wrong password', async ({ page }) => {
     await page.goto('/')
     const login = page.getByRole('button', { name: '立即登录' })

@@ -21,6 +21,12 @@ interface FuzzReply {
   outcome: 'success' | 'failure' | 'reset'
   /** Only for table replies (rows and total). */
   tableOnly?: boolean
+  /** Only for the screens that start signed out: the login screen's own replies. */
+  signedOutOnly?: boolean
+  /** The message that must show, as text. */
+  toast?: string
+  /** A restart at the login screen is due this long after the reply: the checks wait past it. */
+  restartMs?: number
   /** Answers the request; resolves to the JSON body sent, if it sent one. */
   answer(route: Route, real: () => Promise<Body>): Promise<Body | undefined>
 }
@@ -94,6 +100,11 @@ const REPLIES: readonly FuzzReply[] = [
     },
   },
   { name: 'connection reset', outcome: 'reset', answer: (route) => route.abort('connectionreset').then(() => undefined) },
+  ...[
+    { name: 'sign-in lost (402)', msg: '登录状态已过期，请重新登录', code: 402 },
+    { name: 'sign-in lost (402), markup msg', msg: MARKUP, code: 402 },
+    { name: '"服务未找到"', msg: '服务未找到', code: 500, restartMs: 1000 },
+  ].map(({ name, msg, code, restartMs }): FuzzReply => ({ name, outcome: 'failure', signedOutOnly: true, toast: msg, restartMs, answer: (route) => json(route, { code, msg }) })),
 ]
 
 // ---------------------------------------------------------------------------------------------------
@@ -637,6 +648,7 @@ async function runCase(page: Page, token: string, screen: FuzzScreen, reply: Fuz
   }
   await expect.poll(settled, { timeout: 2 * DELAY_MS + 10_000, intervals: [100] }).toBe(true)
 
+  if (reply.restartMs) await page.waitForTimeout(reply.restartMs + 500)
   if (reply.outcome === 'reset') {
     await expect.soft.poll(() => page.evaluate(() => (window as { __toasts?: string[] }).__toasts)).toContain('网络通讯失败,请重新登录！')
     await expect.soft(topScreen(page, 'pages/login/login')).toBeVisible({ timeout: 6_000 })
@@ -653,12 +665,17 @@ async function runCase(page: Page, token: string, screen: FuzzScreen, reply: Fuz
   if (screen.typed && onTop && reply.outcome !== 'reset') {
     await expect.soft(screen.typed.field(page), 'what the user typed is still there').toHaveValue(screen.typed.text)
   }
+  if (reply.toast) {
+    await expect.soft.poll(() => page.evaluate(() => (window as { __toasts?: string[] }).__toasts), 'the message, as text').toContain(reply.toast)
+  }
   if (screen.signedOut && reply.outcome !== 'reset') {
     // a token is kept only as the reply gave it, and only when it can be one: a non-empty text of
     // printable characters that fits in a header
     const stored = await page.evaluate(() => localStorage.getItem('token'))
     const usable = reply.outcome === 'success' && typeof sentToken === 'string' && sentToken.length > 0 && sentToken.length <= 4096 && !/[\u0000-\u001f\u007f-\u009f]/.test(sentToken)
     expect.soft(stored, 'the token of the reply, or none').toBe(usable ? sentToken : null)
+    // a sign-in that did not go through leaves the login screen as it was, the password typed included
+    if (!usable) await expect.soft(page.getByPlaceholder('请输入密码'), 'the password typed is still there').toHaveValue(DEMO_PASSWORD)
   }
   expect.soft(faults, 'no uncaught error and no console error').toEqual([])
 }
@@ -666,7 +683,7 @@ async function runCase(page: Page, token: string, screen: FuzzScreen, reply: Fuz
 for (const screen of SCREENS) {
   test.describe(screen.name, () => {
     for (const reply of REPLIES) {
-      if (reply.tableOnly && !screen.table) continue
+      if ((reply.tableOnly && !screen.table) || (reply.signedOutOnly && !screen.signedOut)) continue
       test(reply.name, async ({ page, token }) => runCase(page, token, screen, reply))
     }
   })

@@ -66,7 +66,9 @@ test.describe('my page', () => {
     await expect(login.getByPlaceholder('请输入手机号码')).toHaveValue(DEMO_PHONE)
     await expect(login.getByPlaceholder('请输入密码')).toHaveValue(DEMO_PASSWORD)
     expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBeNull()
-    await expect(page.locator('[data-screen]')).toHaveCount(1)
+    // nothing of the session stays; a fresh home tab may stand ready out of sight
+    await expect(page.locator('[data-screen]:visible')).toHaveCount(1)
+    await expect(page.locator('[data-screen="pages/my/my"]')).toHaveCount(0)
   })
 
   test('the password change: its messages, the refusal, "修改成功" and a fresh sign-in', async ({ page }) => {
@@ -161,12 +163,25 @@ test.describe('drafts', () => {
     await expect(draft.getByRole('button', { name: '保 存' })).toHaveCount(0)
     await draft.getByLabel('通知标题').fill(`${title} 已改`)
     await draft.getByRole('button', { name: '确 定' }).click()
-    await expect(page.getByText('修改成功')).toBeVisible()
+    await expect(page.getByText('发送成功')).toBeVisible()
     await expect(draft).toHaveCount(0)
 
-    // the refreshed list, under the same filters
-    await expect(card).toHaveCount(1)
-    await expect(card).toContainText(`发起标题：${title} 已改`)
+    // confirmed, the draft is sent: the refreshed list, under the same filters, no longer holds it…
+    await expect(card).toHaveCount(0)
+    await expect(drafts.locator('.van-empty')).toBeVisible()
+
+    // …and the sent records do, unread
+    await drafts.locator('.van-nav-bar').getByRole('button', { name: '返回' }).click()
+    await my.getByRole('button', { name: '我的发起' }).click()
+    const sent = topScreen(page, 'pages/my/fqRecord')
+    await barButton(sent, '搜索').click()
+    const sentSearch = topScreen(page, 'pages/my/searchList')
+    await sentSearch.getByPlaceholder('请输入标题').fill(`${title} 已改`)
+    await sentSearch.getByRole('button', { name: '确 定' }).click()
+    const sentCard = sent.locator('.card')
+    await expect(sentCard).toHaveCount(1)
+    await expect(sentCard).toContainText(`发起标题：${title} 已改`)
+    await expect(sentCard.locator('.aside')).toHaveText('未阅读')
   })
 
   test('a draft deleted by its swipe action, down to the empty state', async ({ page }) => {

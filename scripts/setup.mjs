@@ -1,6 +1,7 @@
 // Shared by `npm start` and `npm test`: install what is missing, with nothing but Node and npm.
 import { execSync, spawnSync } from 'node:child_process'
 import { existsSync, statSync } from 'node:fs'
+import { join } from 'node:path'
 
 export function run(command, options = {}) {
   const result = spawnSync(command, { stdio: 'inherit', shell: true, ...options })
@@ -19,15 +20,19 @@ export function ensureDependencies() {
   run('npm ci --no-audit --no-fund')
 }
 
+function onPath(name) {
+  try {
+    return execSync(`command -v ${name}`, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim()
+  } catch {
+    return ''
+  }
+}
+
 export function findChromium() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH
   for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim()
-      if (found) return found
-    } catch {
-      /* not on PATH */
-    }
+    const found = onPath(name)
+    if (found) return found
   }
   return ''
 }
@@ -45,4 +50,36 @@ export function ensureChromium() {
       '  (or set CHROMIUM_PATH to a Chromium binary), then run `npm test` again.',
   )
   process.exit(1)
+}
+
+const NGINX_PACKAGES = 'nginx libnginx-mod-http-brotli-static'
+const BROTLI_STATIC = 'ngx_http_brotli_static_module.so'
+
+/**
+ * Debian's nginx and its brotli_static module, for the nginx end-to-end project: the binary and the
+ * module's file, or what is missing. /usr/sbin is searched too, since it is not on every user's PATH.
+ */
+export function findNginx() {
+  const nginx = [process.env.NGINX_PATH, onPath('nginx'), '/usr/sbin/nginx'].find((p) => p && existsSync(p))
+  if (!nginx) return { missing: 'nginx' }
+  const built = spawnSync(nginx, ['-V'], { encoding: 'utf8' })
+  const modules = /--modules-path=(\S+)/.exec(`${built.stderr}${built.stdout}`)?.[1] ?? '/usr/lib/nginx/modules'
+  const brotli = join(modules, BROTLI_STATIC)
+  if (!existsSync(brotli)) return { missing: 'its brotli_static module (libnginx-mod-http-brotli-static)' }
+  return { nginx, brotli }
+}
+
+/** Installs nginx and the module when absent and we are root; otherwise says how, and the project is skipped. */
+export function ensureNginx() {
+  if (findNginx().nginx) return
+  if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
+    console.log('• Installing Debian’s nginx and its brotli module for the nginx end-to-end tests…')
+    run(`apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${NGINX_PACKAGES}`)
+  }
+  const found = findNginx()
+  if (found.nginx) return
+  console.log(
+    `• The nginx end-to-end tests will be skipped: ${found.missing} is not installed.\n` +
+      `  Install it with \`sudo apt-get install ${NGINX_PACKAGES}\` to run them.`,
+  )
 }

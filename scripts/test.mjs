@@ -1,8 +1,9 @@
 // npm test: install what is missing, then type-check, lint and run every test.
-import { ensureChromium, ensureDependencies, run } from './setup.mjs'
+import { ensureChromium, ensureDependencies, ensureNginx, run } from './setup.mjs'
 
 ensureDependencies()
 ensureChromium()
+ensureNginx()
 const steps = [
   ['Type-check', 'npm run --silent typecheck'],
   ['Lint', 'npx eslint .'],

@@ -113,15 +113,28 @@ describe('the login body', () => {
     ['application/json', 200],
     ['application/json; charset=utf-8', 200],
     ['Application/JSON', 200],
-    ['text/plain', 500],
-    ['application/x-www-form-urlencoded', 500],
-    ['multipart/form-data; boundary=x', 500],
-    ['application/jsonp', 500],
-    ['', 500],
+    ['text/plain', 400],
+    ['application/x-www-form-urlencoded', 400],
+    ['multipart/form-data; boundary=x', 400],
+    ['application/jsonp', 400],
+    ['', 400],
   ])('with Content-Type %j gets code %i', async (contentType, code) => {
     const reply = await post(contentType)
     expect(reply.code).toBe(code)
-    if (code !== 200) expect(reply.msg).toBe('登录请求的内容类型必须是 application/json')
+    if (code !== 200) expect(reply.msg).toBe('请求格式错误')
+  })
+
+  const form = new FormData()
+  form.set('username', PHONE)
+  form.set('password', PASSWORD)
+  it.each([
+    ['a form', new URLSearchParams({ username: PHONE, password: PASSWORD })],
+    ['a multipart form', form],
+    ['a plain text', `username=${PHONE}&password=${PASSWORD}`],
+  ])('%s, as a browser sends it, is refused as malformed and signs nobody in', async (_case, body) => {
+    const res = await fetch(`${t.origin}/prod-api/auth/app/login`, { method: 'POST', body })
+    expect(res.status).toBe(200)
+    expect(await res.json()).toEqual({ code: 400, msg: '请求格式错误' })
   })
 })
 

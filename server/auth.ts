@@ -31,7 +31,8 @@ function requiredSecret(body: Body, field: string, label: string, emptyMsg: stri
   return value
 }
 
-export const NOT_JSON = '登录请求的内容类型必须是 application/json'
+/** A sign-in body of another type than JSON: refused as malformed, not as a fault of the server. */
+export const NOT_JSON = '请求格式错误'
 
 // A form or plain-text post is what another site can send without asking first.
 const isJson = (contentType: string) => /^application\/json\s*(;|$)/i.test(contentType.trim())
@@ -40,7 +41,7 @@ export function authRoutes(store: Store, signInLimit: SignInLimit): Router {
   const router = new Router('/prod-api/auth/')
 
   router.open('POST', 'app/login', async (req) => {
-    if (!isJson(req.contentType)) throw new Refusal(NOT_JSON)
+    if (!isJson(req.contentType)) throw new Refusal(NOT_JSON, 400)
     const body = await req.body()
     // Both are compared exactly as typed: blanks are part of a password.
     const username = requiredSecret(body, 'username', '手机号', '手机号不能为空')

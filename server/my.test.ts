@@ -190,21 +190,32 @@ describe('saving and sending', () => {
 })
 
 describe('updating a draft', () => {
-  it('takes back the whole record the composer received and keeps it a draft', async () => {
+  it('is the sender confirming it: the whole record the composer received is sent, unread, and leaves the drafts', async () => {
     const draft = (await details(9)).data as NotifyRecord
     const reply = await post('updateNotify', { ...draft, title: '关于组织开展消防演练的通知（修订）', distType: 3, distTypeTxt: '设计单位项目经理' })
-    expect(reply.body).toMatchObject({ code: 200, data: '修改成功' })
-    const updated = (await details(9)).data as NotifyRecord
-    expect(updated).toMatchObject({ id: 9, code: draft.code, createTime: draft.createTime, title: '关于组织开展消防演练的通知（修订）', distType: 3, updateTime: '2026-12-23 10:00:00' })
-    expect(updated).not.toHaveProperty('status')
-    expect((await rows('draft/list')).map((r) => r.id)).toContain(9)
-    expect((await rows('send/list')).map((r) => r.id)).not.toContain(9)
-    expect((await rows('draft/list', { title: '修订' })).map((r) => r.id)).toEqual([9])
+    expect(reply.body).toMatchObject({ code: 200, data: '发送成功' })
+    const sent = (await details(9)).data as NotifyRecord
+    expect(sent).toMatchObject({
+      id: 9,
+      code: draft.code,
+      createTime: draft.createTime,
+      title: '关于组织开展消防演练的通知（修订）',
+      distType: 3,
+      status: 0,
+      startTime: '2026-12-23 10:00:00',
+    })
+    expect((await rows('draft/list')).map((r) => r.id)).not.toContain(9)
+    expect((await rows('send/list', { status: 0 })).map((r) => r.id)).toContain(9)
+    expect((await rows('send/list', { title: '修订' })).map((r) => [r.id, r.status])).toEqual([[9, 0]])
+    // read by the recipient as a record sent at once is; and it is no draft to update again
+    t.advance(30)
+    expect(((await details(9)).data as NotifyRecord).status).toBe(1)
+    expect((await post('updateNotify', { ...draft, title: '再改' })).body).toEqual({ code: 500, msg: '只能修改自己的草稿' })
   })
 
   it('round-trips an order draft, its deadline with the trailing blank', async () => {
     const draft = (await details(10)).data as NotifyRecord
-    expect((await post('updateNotify', { ...draft, endTime: '2027-1-8 ', rectificationOption: '1' })).body.code).toBe(200)
+    expect((await post('updateNotify', { ...draft, endTime: '2027-1-8 ', rectificationOption: '1' })).body).toMatchObject({ code: 200, data: '发送成功' })
     expect((await details(10)).data).toMatchObject({ endTime: '2027-01-08', rectificationOption: '1' })
   })
 

@@ -48,8 +48,9 @@ export function myRoutes(store: Store): Router {
     if (!stored || !stored.draft) throw new Refusal('只能修改自己的草稿')
     const sentType = isMissing(body.type) ? stored.record.type : smallInt(body.type)
     if (sentType !== stored.record.type) throw new Refusal('草稿的类型不能修改')
-    store.updateDraft(stored, readRecordInput(body, stored.record.type, user, store))
-    return ok('修改成功')
+    // the composer's single "确 定" on a draft: the sender confirms it, so it is sent
+    store.sendDraft(stored, readRecordInput(body, stored.record.type, user, store))
+    return ok('发送成功')
   })
 
   router.guarded('GET', 'app/my/getDictValueListByDictType/{type}', (req) => ok(dictionary(req.params.type ?? '')))

@@ -36,6 +36,7 @@ describe('settings', () => {
     ['the session lifetime and body time-out', { OSTRIVAN_SESSION_MAX_AGE: '86400', OSTRIVAN_BODY_TIMEOUT: '3' }, [], { sessionMaxAgeSeconds: 86400, bodyTimeoutSeconds: 3 }],
     ['the allowed origins, a trailing slash forgiven', { OSTRIVAN_CORS_ORIGINS: 'http://127.0.0.1:5173, https://app.example.cn/' }, [], { corsOrigins: ['http://127.0.0.1:5173', 'https://app.example.cn'] }],
     ['the addresses of the build', { VITE_SERVER_ROOT: 'https://zhgd.example.cn/', VITE_SP_SERVICE: '' }, [], { addresses: { VITE_SERVER_ROOT: 'https://zhgd.example.cn/' } }],
+    ['the file hosts of the build', { VITE_FILE_HOSTS: 'https://files.example.cn' }, [], { addresses: { VITE_FILE_HOSTS: 'https://files.example.cn' } }],
   ])('reads %s', (_case, env, args, expected) => {
     expect(readSettings(env, args, CWD)).toMatchObject(expected)
   })
@@ -54,6 +55,7 @@ describe('settings', () => {
     [{ OSTRIVAN_CORS_ORIGINS: '*' }, [], 'OSTRIVAN_CORS_ORIGINS'],
     [{ OSTRIVAN_CORS_ORIGINS: 'http://127.0.0.1:5173/app' }, [], 'OSTRIVAN_CORS_ORIGINS'],
     [{ VITE_SP_SERVICE: 'http://media.example.cn/' }, [], 'VITE_SP_SERVICE'],
+    [{ VITE_FILE_HOSTS: 'https://files.example.cn http://oss.example.cn' }, [], 'VITE_FILE_HOSTS'],
   ])('refuses %j %j, naming the setting', (env, args, name) => {
     expect(() => readSettings(env, args, CWD)).toThrow(SettingsError)
     expect(() => readSettings(env, args, CWD)).toThrow(name)

@@ -1,5 +1,5 @@
 import { resolve } from 'node:path'
-import { settingsFaults, type AddressSettings } from '../config/addresses'
+import { ADDRESS_SETTINGS, settingsFaults, type AddressSettings } from '../config/addresses'
 
 export const DEFAULT_PASSWORD = 'ostrivan123'
 
@@ -86,7 +86,7 @@ export function readSettings(env: NodeJS.ProcessEnv, args: readonly string[], cw
 
   // The same variables the build reads, so that one environment gives a matching app and server.
   const addresses: AddressSettings = {}
-  for (const name of ['VITE_SERVER_ROOT', 'VITE_SP_SERVICE', 'VITE_PRIVACY_URL'] as const) if (env[name]) addresses[name] = env[name]
+  for (const name of ADDRESS_SETTINGS) if (env[name]) addresses[name] = env[name]
   const faults = settingsFaults(addresses)
   if (faults.length) throw new SettingsError(faults.join('；'))
 

@@ -221,10 +221,16 @@ export class Store {
     return record
   }
 
-  /** Replaces what the composer decides of a draft; its number, state and times stay. */
-  updateDraft(stored: StoredRecord, input: RecordInput): NotifyRecord {
+  /**
+   * The sender confirms a draft: it takes what the composer decided and is sent, unread, read
+   * READ_AFTER_SECONDS later as a new record is; its number and creation time stay.
+   */
+  sendDraft(stored: StoredRecord, input: RecordInput): NotifyRecord {
+    const at = this.now()
     const { id, code, createTime } = stored.record
-    stored.record = { id, code, ...input, createTime, updateTime: formatStamp(this.now()) }
+    stored.record = { id, code, ...input, createTime, updateTime: formatStamp(at), status: 0, startTime: formatStamp(at) }
+    stored.draft = false
+    stored.readAt = at + READ_AFTER_SECONDS * 1000
     return stored.record
   }
 

@@ -6,7 +6,7 @@ import { defineAsyncComponent, shallowRef, type Component, type ShallowRef } fro
 import SplashScreen from '../pages/splash/SplashScreen.vue'
 import LoginScreen from '../pages/login/LoginScreen.vue'
 import { devicePath, type ScreenDef, type ScreenPath } from '../screen/screens'
-import { sendHomeListAhead } from '../pages/index/homeList'
+import { reserveHomeListAhead, sendHomeListAhead } from '../pages/index/homeList'
 import { sendAhead } from '../common/ahead'
 import type { Params, ScreenInstance } from '../screen/navigator'
 import { KIND_KEYS } from '../common/equipmentKinds'
@@ -126,6 +126,16 @@ const AHEAD: Partial<Record<ScreenPath, (params: Params) => void>> = {
 /** Sends the first request of a screen that is being made, for it to take when it is mounted. */
 export function sendFirstRequest(inst: ScreenInstance): void {
   AHEAD[inst.def.path]?.(inst.params)
+}
+
+// What a screen made out of sight before the sign-in asks first, held until it may be sent.
+const RESERVED: Partial<Record<ScreenPath, () => void>> = {
+  'pages/index/index': reserveHomeListAhead,
+}
+
+/** Holds the first request of a screen about to be prepared; its restart sends it (`sendFirstRequest`). */
+export function reserveFirstRequest(path: ScreenPath): void {
+  RESERVED[path]?.()
 }
 
 const fetchQuietly = (load: Loader) =>

@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '../platform/testing'
-import { resetNavigator } from '../screen/testing'
-import { nav, open, restart } from '../screen/navigator'
-import { HOME } from '../screen/screens'
-import { afterSplash, start } from './startup'
+import { mountScreen, resetNavigator } from '../screen/testing'
+import { alive, nav, open, restart } from '../screen/navigator'
+import { HOME, SPLASH } from '../screen/screens'
+import { onSignInLost } from '../common/https'
+import LoginScreen from '../pages/login/LoginScreen.vue'
+import { afterSplash, signInLost, start } from './startup'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -53,10 +56,80 @@ describe('start-up', () => {
     expect(fake.requests[0]?.headers.Authorization).toBe('tok')
   })
 
+  it('on the login screen, at idle, makes the home tab out of sight; the sign-in shows that very screen and only then asks for its list', () => {
+    start()
+    afterSplash()
+    const login = nav.stack[0]
+    for (const run of fake.idle.splice(0)) run()
+    const prepared = nav.prepared
+    expect(prepared?.def.path).toBe(HOME)
+    expect(alive()).toEqual([login, prepared])
+    expect(fake.requests).toEqual([])
+
+    fake.stored.set('token', 'tok')
+    restart(HOME)
+    expect(nav.stack).toEqual([prepared])
+    expect(nav.prepared).toBeUndefined()
+    expect(asked()).toEqual(['server/app/homePage/getProjectList'])
+    expect(fake.requests[0]?.headers.Authorization).toBe('tok')
+  })
+
+  it('does not make the home tab when the login screen has gone by idle time', () => {
+    start()
+    afterSplash()
+    restart(SPLASH)
+    for (const run of fake.idle.splice(0)) run()
+    expect(nav.prepared).toBeUndefined()
+  })
+
   it('opening a project detail sends its figures at the tap, before the screen is mounted', async () => {
     start()
     open('pages/index/projectDetail', { projectId: 7, projectName: '城北' })
     await vi.waitFor(() => expect(asked()).toEqual(['server/app/homePage/getTbProjectSbDetailList']))
     expect(JSON.parse(fake.requests[0]?.body ?? '')).toEqual({ projectId: '7', type: 1 })
+  })
+})
+
+const valueOf = (w: DOMWrapper<HTMLInputElement>) => (w.element as HTMLInputElement).value
+
+describe('a restart at the login screen while it is on top', () => {
+  it.each([
+    ['a network failure (3000 ms later)', { kind: 'failure', errMsg: 'request:fail abort (TypeError)' }, '网络通讯失败,请重新登录！'],
+    ['"服务未找到" (1000 ms later)', { kind: 'reply', statusCode: 200, data: { code: 500, msg: '服务未找到' } }, '服务未找到'],
+    ['code 402 (at once)', { kind: 'reply', statusCode: 200, data: { code: 402, msg: '登录状态已过期' } }, '登录状态已过期'],
+    ['code 402 with markup', { kind: 'reply', statusCode: 200, data: { code: 402, msg: '<img src=x onerror=alert(1)>' } }, '<img src=x onerror=alert(1)>'],
+  ] as const)('after %s keeps the screen and what is typed, and the next sign-in sends it', async (_case, outcome, message) => {
+    onSignInLost(signInLost)
+    restart('pages/login/login')
+    const { wrapper, inst } = mountScreen(LoginScreen, 'pages/login/login')
+    await flushPromises()
+    const [phone, password] = [wrapper.findAll('input')[0]!, wrapper.findAll('input')[1]!]
+    const press = () => wrapper.find('button.submit').trigger('click')
+    const stack = nav.stack
+    await phone.setValue('13800000000')
+    await password.setValue('ostrivan12')
+    await press()
+    await fake.answer(outcome)
+    expect(fake.toasts.map((t) => t.message)).toEqual([message])
+    // the user goes on typing while the restart is due
+    await password.setValue('ostrivan123')
+    fake.runTimers()
+    await flushPromises()
+    expect(nav.stack).toBe(stack)
+    expect(nav.stack.at(-1)).toBe(inst)
+    expect([valueOf(phone), valueOf(password)]).toEqual(['13800000000', 'ostrivan123'])
+    await press()
+    expect(JSON.parse(fake.requests[1]!.body!)).toEqual({ username: '13800000000', password: 'ostrivan123' })
+  })
+
+  it('a restart from another screen still shows the login screen afresh', async () => {
+    onSignInLost(signInLost)
+    restart(HOME)
+    open('pages/my/changePassword')
+    signInLost()
+    expect(nav.stack.map((s) => s.def.path)).toEqual(['pages/login/login'])
+    const [login] = nav.stack
+    signInLost()
+    expect(nav.stack).toEqual([login])
   })
 })

@@ -2,9 +2,9 @@
 // stored token, the home tab while the token is refreshed in the background.
 import { ajax, onSignInLost } from '../common/https'
 import { platform, preloadUi, registerServiceWorker, setTraceSecrets, trace } from '../platform'
-import { attachHistory, onScreenMade, restart } from '../screen/navigator'
+import { attachHistory, onScreenMade, prepare, restart, top, type ScreenInstance } from '../screen/navigator'
 import { HOME, LOGIN, SPLASH } from '../screen/screens'
-import { prefetchHome, prefetchScreens, sendFirstRequest } from './screenComponents'
+import { prefetchHome, prefetchScreens, reserveFirstRequest, sendFirstRequest } from './screenComponents'
 import { loadRegionNames } from '../common/regionNames'
 import { keepOpenWork } from '../screen/keptWork'
 
@@ -12,11 +12,8 @@ export const SPLASH_MS = 1500
 
 export function start(): void {
   setTraceSecrets(() => [platform.storage.get('token')])
-  onSignInLost(() => {
-    keepOpenWork()
-    restart(LOGIN)
-  })
-  onScreenMade(sendFirstRequest)
+  onSignInLost(signInLost)
+  onScreenMade(screenMade)
   attachHistory()
   trace('launch')
   restart(SPLASH)
@@ -25,6 +22,31 @@ export function start(): void {
   platform.after(Math.max(0, SPLASH_MS - platform.sinceLaunch()), afterSplash)
   prefetchHome()
   void loadRegionNames()
+}
+
+/**
+ * The server no longer takes the sign-in: back to the login screen, the open work kept. A login screen
+ * already on top stays as it is, so that what the user is typing there survives a late restart.
+ */
+export function signInLost(): void {
+  if (top()?.def.path === LOGIN) {
+    trace('sign-in lost at the login screen: nothing to restart')
+    return
+  }
+  keepOpenWork()
+  restart(LOGIN)
+}
+
+function screenMade(inst: ScreenInstance): void {
+  sendFirstRequest(inst)
+  // While the user types, the home tab is made out of sight, its first page held until the sign-in:
+  // then only that page's rows are left to draw. Nothing of it is sent or seen before.
+  if (inst.def.path === LOGIN)
+    platform.idle(() => {
+      if (top() !== inst) return
+      reserveFirstRequest(HOME)
+      prepare(HOME)
+    })
 }
 
 export function afterSplash(): void {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '../platform/testing'
-import { ajaxAhead, forgetAhead, sendAhead, type AheadRequest } from './ahead'
+import { ajaxAhead, forgetAhead, reserveAhead, sendAhead, type AheadRequest } from './ahead'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -62,5 +62,37 @@ describe('a request sent ahead of its screen', () => {
     vi.spyOn(Date, 'now').mockReturnValue(now + 11_000)
     take()
     expect(fake.requests).toHaveLength(5)
+  })
+})
+
+describe('a reserved request (a screen made before the sign-in)', () => {
+  it.each(['before', 'after'])('goes out only when sent, and reaches the screen that asked %s', async (when) => {
+    reserveAhead(FIGURES)
+    let heard: string[] = []
+    if (when === 'before') heard = take()
+    await flushPromises()
+    expect(fake.requests).toEqual([])
+    fake.stored.set('token', 'tok')
+    sendAhead(FIGURES)
+    expect(fake.requests).toHaveLength(1)
+    expect(fake.requests[0]?.headers.Authorization).toBe('tok')
+    if (when === 'after') heard = take()
+    await fake.reply({ code: 200, data: [2] })
+    await flushPromises()
+    expect(heard).toEqual(['success [2]', 'complete'])
+    expect(fake.requests).toHaveLength(1)
+  })
+
+  it('made again leaves the earlier screen unanswered and answers the new one', async () => {
+    reserveAhead(FIGURES)
+    const earlier = take()
+    reserveAhead(FIGURES)
+    const later = take()
+    sendAhead(FIGURES)
+    await fake.reply({ code: 200, data: [3] })
+    await flushPromises()
+    expect(earlier).toEqual([])
+    expect(later).toEqual(['success [3]', 'complete'])
+    expect(fake.requests).toHaveLength(1)
   })
 })

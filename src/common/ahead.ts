@@ -13,7 +13,8 @@ interface Outcome {
 }
 
 interface Pending {
-  sentAt: number
+  /** When it went out; absent while it is only reserved. */
+  sentAt?: number
   outcome?: Outcome
   /** The screen's request that came before the outcome. */
   taker?: (outcome: Outcome) => void
@@ -24,36 +25,46 @@ const pending = new Map<string, Pending>()
 
 const keyOf = ({ url = '', method = 'GET', data }: AheadRequest) => `${method.toUpperCase()} ${url} ${JSON.stringify(data ?? {})}`
 
-/** Sends `request` now; the first identical `ajaxAhead` within a few seconds gets its outcome. */
+/**
+ * Holds `request` for a screen made before it may be sent (the home tab while the login screen is
+ * shown): the screen's identical `ajaxAhead` waits, and nothing goes out until `sendAhead` sends it.
+ * A new reservation of the same request replaces the old one and its taker.
+ */
+export function reserveAhead(request: AheadRequest): void {
+  pending.set(keyOf(request), {})
+}
+
+/** Sends `request` now (a reserved one included); the first identical `ajaxAhead` within a few seconds gets its outcome. */
 export function sendAhead(request: AheadRequest): void {
   const key = keyOf(request)
-  const mine: Pending = { sentAt: Date.now() }
-  pending.set(key, mine)
+  const reserved = pending.get(key)
+  const mine: Pending = reserved && reserved.sentAt === undefined ? reserved : {}
+  mine.sentAt = Date.now()
+  if (mine.taker) pending.delete(key)
+  else pending.set(key, mine)
   const outcome: Outcome = {}
   ajax<unknown>({
     ...request,
     success: (reply) => (outcome.reply = reply),
     error: (failure) => (outcome.failure = failure),
     complete: () => {
-      if (pending.get(key) === mine && !mine.taker) {
-        mine.outcome = outcome
-        return
-      }
-      mine.taker?.(outcome)
+      if (mine.taker) mine.taker(outcome)
+      else if (pending.get(key) === mine) mine.outcome = outcome
     },
   })
 }
 
 /**
- * `ajax`, unless the same request was sent ahead: then its outcome is delivered to these callbacks,
- * at once if it is there, else when it arrives; a failure the server reported was shown by `ajax`
- * already and reaches neither callback, as always.
+ * `ajax`, unless the same request was sent ahead or reserved: then its outcome is delivered to these
+ * callbacks, at once if it is there, else when it arrives; a failure the server reported was shown by
+ * `ajax` already and reaches neither callback, as always.
  */
 export function ajaxAhead<T = unknown>(options: AjaxOptions<T>): void {
   const key = keyOf(options)
-  const sent = pending.get(key)
-  pending.delete(key)
-  if (!sent || Date.now() - sent.sentAt > AHEAD_FOR_MS) {
+  const ahead = pending.get(key)
+  const usable = ahead && !ahead.taker && (ahead.sentAt === undefined || Date.now() - ahead.sentAt <= AHEAD_FOR_MS)
+  if (!ahead || !usable) {
+    if (ahead?.sentAt !== undefined) pending.delete(key)
     ajax(options)
     return
   }
@@ -65,12 +76,14 @@ export function ajaxAhead<T = unknown>(options: AjaxOptions<T>): void {
       options.complete?.()
     }
   }
-  const { outcome } = sent
+  const { outcome } = ahead
+  // a reservation keeps its place until it is sent; a request that went out is taken once
+  if (ahead.sentAt !== undefined) pending.delete(key)
   if (outcome) queueMicrotask(() => deliver(outcome))
-  else sent.taker = deliver
+  else ahead.taker = deliver
 }
 
-/** Forgets every request sent ahead (a new sign-in; tests). */
+/** Forgets every request sent ahead or reserved (tests). */
 export function forgetAhead(): void {
   pending.clear()
 }

@@ -18,6 +18,9 @@ describe('what an address opens as', () => {
     ['".jpg" followed by a query', 'https://f.example/a.jpg?x=1', false, 'document'],
     ['a document', 'https://f.example/cert/证书.pdf', false, 'document'],
     ['no "." at all', 'http://localhost:8080/files/cert', false, 'document'],
+    ['a picture over plain http on this machine', 'http://127.0.0.1:8080/files/a.png', true, 'picture'],
+    ['a picture over plain http elsewhere', 'http://files.example.cn/a.png', true, 'insecure'],
+    ['a document over plain http elsewhere', 'http://192.168.1.6/cert.pdf', false, 'insecure'],
     ['a "." only in the host', 'https://files.example/cert', false, 'document'],
     ['an empty address', '', false, 'none'],
     ['a script address that ends like a picture', 'javascript:alert(1)//a.png', true, 'none'],
@@ -53,6 +56,13 @@ describe('certificateOpen', () => {
     await fake.finishDownload(result)
     expect(fake.documents).toEqual([])
     expect(fake.toasts).toEqual([])
+  })
+
+  it.each(['http://files.example.cn/cert/A1.PNG', 'http://files.example.cn/cert.pdf'])('refuses %s over plain http with the web page screen’s message', (address) => {
+    certificateOpen(address)
+    expect(fake.toasts.map((t) => t.message)).toEqual(['页面地址不安全，无法打开'])
+    expect(fake.previews).toEqual([])
+    expect(fake.downloads).toEqual([])
   })
 
   it.each(['', 'javascript:alert(1)', 'file:///etc/passwd.png'])('opens nothing for "%s"', (address) => {

@@ -1,8 +1,9 @@
 // Opening an attachment (a person's certificate, the result of a handled order): a picture in the
 // full-screen preview, anything else downloaded and handed to the document viewer. Nothing is shown
-// on success or on failure.
+// on success or on a failed download; an address over plain http to another machine is refused as the
+// web page screen refuses one.
 import { platform, trace } from '../platform'
-import { isWebAddress } from '../../config/addresses'
+import { INSECURE_ADDRESS_TEXT, isSecureWebAddress, isWebAddress } from '../../config/addresses'
 
 const PICTURE_ENDINGS = new Set(['.jpeg', '.gif', '.jpg', '.png', '.bmp', '.pic', '.svg'])
 
@@ -12,11 +13,12 @@ export function isPictureAddress(address: string): boolean {
   return dot >= 0 && PICTURE_ENDINGS.has(address.slice(dot).toLowerCase())
 }
 
-export type AttachmentAction = 'picture' | 'document' | 'none'
+export type AttachmentAction = 'picture' | 'document' | 'insecure' | 'none'
 
-/** What opening an address does; only web addresses are opened at all. */
+/** What opening an address does; only web addresses are opened at all, and only secure ones loaded. */
 export function attachmentAction(address: string): AttachmentAction {
   if (!isWebAddress(address)) return 'none'
+  if (!isSecureWebAddress(address)) return 'insecure'
   return isPictureAddress(address) ? 'picture' : 'document'
 }
 
@@ -24,6 +26,11 @@ export function certificateOpen(address: string): void {
   const action = attachmentAction(address)
   if (action === 'none') {
     trace('attachment not opened: not a web address')
+    return
+  }
+  if (action === 'insecure') {
+    trace('attachment not opened: not an https address')
+    platform.ui.toast(INSECURE_ADDRESS_TEXT)
     return
   }
   if (action === 'picture') {

@@ -7,7 +7,8 @@
 // The list is done once its last page is in, by the page count from `total` (or at the first empty
 // page), so no request is sent only to learn that nothing follows.
 import { markRaw, reactive } from 'vue'
-import { ajax, type Reply } from './https'
+import type { Reply } from './https'
+import { ajaxAhead, reserveAhead, sendAhead } from './ahead'
 import { trace } from '../platform'
 
 export const PAGE_SIZE = 10
@@ -65,49 +66,14 @@ function totalOf(value: unknown): number {
 /** The query of one page: the screen's filters, then the page fields. */
 const pageQuery = (filters: object | undefined, pageNum: number, pageSize: number) => ({ ...filters, pageNum, pageSize })
 
-// A first page sent before its list exists (the home list, the moment the sign-in reply arrives), kept
-// for the first list that asks for the very same page. Only one at a time, and only for a short while.
-interface Ahead {
-  key: string
-  sentAt: number
-  /** The outcome, once it is there: the reply (or none, after a failure that ajax has handled). */
-  outcome?: { reply?: Reply<unknown> }
-  /** The list that claimed it before the outcome was there. */
-  claimant?: (reply: Reply<unknown> | undefined) => void
-}
-const AHEAD_FOR_MS = 10_000
-let ahead: Ahead | undefined
-
-const aheadKey = (url: string, query: object) => `${url}?${JSON.stringify(query)}`
-
 /** Sends page 1 of `url` with these filters now; the first list that asks for it gets this reply. */
 export function sendFirstPageAhead(url: string, filters: object): void {
-  const query = pageQuery(filters, 1, PAGE_SIZE)
-  const mine: Ahead = { key: aheadKey(url, query), sentAt: Date.now() }
-  ahead = mine
-  let reply: Reply<unknown> | undefined
-  ajax<unknown>({
-    url,
-    data: query,
-    success: (r) => (reply = r),
-    error: (e) => trace('page failed', url, 1, e.errMsg),
-    complete: () => {
-      if (mine.claimant) mine.claimant(reply)
-      else mine.outcome = { reply }
-    },
-  })
+  sendAhead({ url, data: pageQuery(filters, 1, PAGE_SIZE) })
 }
 
-/** Takes the page sent ahead for this request, if there is one; `deliver` then runs once, later. */
-function claimAhead(url: string, query: object, deliver: (reply: Reply<unknown> | undefined) => void): boolean {
-  const mine = ahead
-  if (!mine || mine.key !== aheadKey(url, query)) return false
-  ahead = undefined
-  if (Date.now() - mine.sentAt > AHEAD_FOR_MS) return false
-  const { outcome } = mine
-  if (outcome) queueMicrotask(() => deliver(outcome.reply))
-  else mine.claimant = deliver
-  return true
+/** Holds page 1 of `url` for a list made before it may ask (before the sign-in); `sendFirstPageAhead` sends it. */
+export function reserveFirstPageAhead(url: string, filters: object): void {
+  reserveAhead({ url, data: pageQuery(filters, 1, PAGE_SIZE) })
 }
 
 export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row> {
@@ -150,12 +116,8 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     const complete = () => {
       if (mine === generation && !ok) list.state = 'failed'
     }
-    const taken = claimAhead(url, query, (reply) => {
-      if (reply) success(reply)
-      complete()
-    })
-    if (taken) return
-    ajax<unknown>({ url, data: query, success, error: (e) => trace('page failed', url, page, e.errMsg), complete })
+    // the first page may have been sent ahead of the list
+    ajaxAhead<unknown>({ url, data: query, success, error: (e) => trace('page failed', url, page, e.errMsg), complete })
   }
 
   function start(): void {

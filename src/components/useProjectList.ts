@@ -1,7 +1,7 @@
 // A list of projects, as the home, video, personnel and equipment tabs show them: ten at a time once
 // the district names are there, restarted by the shared project search, and paged on reach-bottom.
 import { loadRegionNames } from '../common/regionNames'
-import { sendFirstPageAhead, usePagedList, type PagedList } from '../common/pagedList'
+import { reserveFirstPageAhead, sendFirstPageAhead, usePagedList, type PagedList } from '../common/pagedList'
 import type { Screen } from '../screen/useScreen'
 import { PROJECT_SEARCH, SEARCH_HAND_BACK, searchedName, type ProjectSearchForm } from './projectSearch'
 
@@ -22,6 +22,11 @@ const filtersOf = (projectName: string | undefined) => ({ projectName })
 /** Sends the first page of a project list before its screen is there; that screen's list then takes it. */
 export function sendProjectListAhead(url: string): void {
   sendFirstPageAhead(url, filtersOf(''))
+}
+
+/** Holds the first page of a project list for its screen made before the sign-in, until it is sent. */
+export function reserveProjectListAhead(url: string): void {
+  reserveFirstPageAhead(url, filtersOf(''))
 }
 
 // Rows are mapped once, so the district names must be there before the first page is; names that

@@ -1,7 +1,7 @@
 // The web page screen's address and the limits of its frame. Pure, so that every use can be checked.
 import type { ServerAddresses } from '../../config/addresses'
 
-export { isSecureWebAddress } from '../../config/addresses'
+export { INSECURE_ADDRESS_TEXT, isSecureWebAddress } from '../../config/addresses'
 
 export const WEB_VIEW = 'components/webView'
 

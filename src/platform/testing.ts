@@ -25,8 +25,8 @@ export interface FakePlatform {
   reply(body: unknown, statusCode?: number): Promise<void>
   runTimers(): void
   confirmAnswer: boolean
-  /** Every confirm dialog asked, with its confirming button. */
-  confirms: { title: string; message: string; confirmText: string }[]
+  /** Every confirm dialog asked, with its confirming and cancel buttons. */
+  confirms: { title: string; message: string; confirmText: string; cancelText: string }[]
   alerts: { title: string; message: string }[]
   /** The answer to the microphone question: 1 granted, 0 refused. */
   microphone: number
@@ -130,8 +130,8 @@ export function installFakePlatform(): FakePlatform {
       hideLoading: () => {
         fake.loading.shown = false
       },
-      confirm: async (title, message, confirmText = '确定') => {
-        fake.confirms.push({ title, message, confirmText })
+      confirm: async (title, message, confirmText = '确定', cancelText = '取消') => {
+        fake.confirms.push({ title, message, confirmText, cancelText })
         return fake.confirmAnswer
       },
       alert: async (title, message) => {

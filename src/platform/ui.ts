@@ -13,8 +13,8 @@ export interface Ui {
   loading(message: string, blocking: boolean): void
   /** Closes the loading indicator; a message that has taken its place stays. */
   hideLoading(): void
-  /** "取消" and the confirming button, "确定" unless told otherwise; true when confirmed. */
-  confirm(title: string, message: string, confirmText?: string): Promise<boolean>
+  /** The cancel and the confirming button, "取消" and "确定" unless told otherwise; true when confirmed. */
+  confirm(title: string, message: string, confirmText?: string, cancelText?: string): Promise<boolean>
   /** A message with one "确定"; settles when it is closed. */
   alert(title: string, message: string): Promise<void>
 }
@@ -67,8 +67,8 @@ export const vantUi: Ui = {
     loadingShown = false
     withToasts((t) => t.closeToast())
   },
-  confirm(title, message, confirmText) {
-    return import('./dialog').then((d) => d.confirmDialog(title, message, confirmText))
+  confirm(title, message, confirmText, cancelText) {
+    return import('./dialog').then((d) => d.confirmDialog(title, message, confirmText, cancelText))
   },
   alert(title, message) {
     return import('./dialog').then((d) => d.alertDialog(title, message))

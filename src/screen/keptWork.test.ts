@@ -43,7 +43,7 @@ describe('work kept over a lost sign-in', () => {
   it('asks after the sign-in, and "继续" reopens each screen with its parameters and what it held', async () => {
     openWork()
     await loseAndSignIn('13800000000', 3)
-    expect(fake.confirms).toEqual([{ title: '', message: '有未发送的内容，是否继续编辑？', confirmText: '继续' }])
+    expect(fake.confirms).toEqual([{ title: '', message: '有未发送的内容，是否继续编辑？', confirmText: '继续', cancelText: '取消' }])
     expect(stack()).toEqual([
       ['pages/index/index', {}],
       ['pages/my/addNotice', { projectId: '3', projectName: '西湖区文化中心' }],

@@ -7,6 +7,9 @@ import { isRoot, screenOf, type OpenParams, type ScreenDef, type ScreenPath } fr
 export type Params = Record<string, string>
 type Handler = () => void
 
+/** Asked before a screen is left; false (or a promise of false) keeps it. */
+export type LeaveGuard = () => boolean | Promise<boolean>
+
 /**
  * A hand-back contract: the operations a screen offers to the screen it opens, named by one key that
  * both sides import, so that a call and its offer are checked against the same type.
@@ -25,7 +28,7 @@ export interface ScreenInstance {
   params: Params
   title: Ref<string>
   scrollY: number
-  events: { show: Handler[]; reachBottom: Handler[]; titleButton: Handler[] }
+  events: { show: Handler[]; reachBottom: Handler[]; titleButton: Handler[]; beforeLeave: LeaveGuard[] }
   offered: Map<HandBack<object>, object>
 }
 
@@ -43,7 +46,7 @@ function instanceOf<P extends ScreenPath>(path: P, params: OpenParams<P> = {}): 
     params: texts,
     title: ref(def.title),
     scrollY: 0,
-    events: { show: [], reachBottom: [], titleButton: [] },
+    events: { show: [], reachBottom: [], titleButton: [], beforeLeave: [] },
     offered: new Map(),
   })
 }
@@ -53,6 +56,8 @@ interface NavState {
   stack: ScreenInstance[]
   /** Tab screens created so far, alive until the stack is restarted. */
   tabs: ScreenInstance[]
+  /** A screen made out of sight for the next restart (the home tab while the login screen is shown). */
+  prepared?: ScreenInstance
 }
 
 // Arrays are replaced, never changed in place, so that a shallow watch sees every change.
@@ -60,10 +65,18 @@ export const nav = shallowReactive<NavState>({ stack: [], tabs: [] })
 
 export const top = (): ScreenInstance | undefined => nav.stack[nav.stack.length - 1]
 
-/** Every instance that must stay mounted, tabs first. */
+/** Every instance that must stay mounted, tabs first, a prepared one last. */
 export function alive(): ScreenInstance[] {
   const rest = nav.stack.filter((s) => s.def.tab === undefined)
-  return [...nav.tabs, ...rest]
+  return [...nav.tabs, ...rest, ...(nav.prepared ? [nav.prepared] : [])]
+}
+
+/**
+ * Makes `path` now, mounted but out of sight, for the next restart there to show at once. It must
+ * send nothing: its first request is held for it (`reserveAhead`) until the restart.
+ */
+export function prepare(path: ScreenPath): void {
+  nav.prepared = instanceOf(path)
 }
 
 // The browser history holds one entry per screen above the root.
@@ -114,13 +127,66 @@ function pop(): void {
     })
 }
 
-export function back(): void {
+/** One screen back, the browser history with it; asks nobody. */
+function leaveTop(): void {
   if (nav.stack.length <= 1) return
   pop()
   if (historyOn && historyDepth() > 0) {
     ignorePops++
     window.history.back()
   }
+}
+
+// A question to leave is open: until it is answered, every other way out stays where it is.
+let asking: object | undefined
+
+interface Outcome {
+  leave: () => void
+  stay?: () => void
+}
+
+/**
+ * Asks the guards of these screens (top first, one at a time) whether they may be left, then leaves or
+ * stays. Guards that answer at once keep the navigation synchronous; when an answer has to be waited
+ * for, `waiting` (if given) runs first and tells what to do once it comes.
+ */
+function consult(leaving: readonly ScreenInstance[], outcome: Outcome, waiting?: () => Outcome): void {
+  if (asking) return outcome.stay?.()
+  const guards = leaving.flatMap((inst) => inst.events.beforeLeave)
+  for (const [i, guard] of guards.entries()) {
+    const answer = guard()
+    if (answer === true) continue
+    if (answer === false) return outcome.stay?.()
+    return awaitAnswers(answer, guards.slice(i + 1), waiting?.() ?? outcome)
+  }
+  outcome.leave()
+}
+
+function awaitAnswers(first: Promise<boolean>, rest: LeaveGuard[], outcome: Outcome): void {
+  const ask = {}
+  asking = ask
+  const asked = nav.stack
+  void (async () => {
+    let may = await first.catch(() => false)
+    for (const guard of rest) {
+      if (!may) break
+      may = await Promise.resolve().then(guard).catch(() => false)
+    }
+    if (asking === ask) asking = undefined
+    // the stack moved meanwhile (a lost sign-in restarted it): the answer no longer applies
+    if (nav.stack !== asked) return
+    if (may) outcome.leave()
+    else outcome.stay?.()
+  })()
+}
+
+/** The screens above the root, top first. */
+const aboveRoot = () => nav.stack.slice(1).reverse()
+
+export function back(): void {
+  const current = top()
+  if (!current || nav.stack.length <= 1) return
+  consult([current], { leave: leaveTop })
 }
 
 // What the composition root does as a screen is made, before its code is mounted: send its first
@@ -132,7 +198,10 @@ export function onScreenMade(run: (inst: ScreenInstance) => void): void {
 }
 
 export function restart(path: ScreenPath): void {
-  const inst = instanceOf(path)
+  const inst = nav.prepared?.def.path === path ? nav.prepared : instanceOf(path)
+  nav.prepared = undefined
+  // a question still open is answered for a stack that is gone
+  asking = undefined
   making(inst)
   collapseHistory()
   change(() => {
@@ -145,15 +214,19 @@ export function restart(path: ScreenPath): void {
 export function switchTab(path: ScreenPath): void {
   const def = screenOf(path)
   if (def.tab === undefined) throw new Error(`not a tab: ${path}`)
-  collapseHistory()
-  change(() => {
-    let inst = nav.tabs.find((t) => t.def.path === path)
-    if (!inst) {
-      inst = instanceOf(path)
-      making(inst)
-      nav.tabs = [...nav.tabs, inst]
-    }
-    nav.stack = [inst]
+  consult(aboveRoot(), {
+    leave: () => {
+      collapseHistory()
+      change(() => {
+        let inst = nav.tabs.find((t) => t.def.path === path)
+        if (!inst) {
+          inst = instanceOf(path)
+          making(inst)
+          nav.tabs = [...nav.tabs, inst]
+        }
+        nav.stack = [inst]
+      })
+    },
   })
 }
 
@@ -161,12 +234,23 @@ type Operation<Ops, K extends keyof Ops> = Ops[K] extends (...args: infer A) => 
 
 /** The top screen calls an operation of the screen beneath it, then goes back. */
 export function handBack<Ops extends object, K extends keyof Ops>(key: HandBack<Ops>, name: K, ...args: Operation<Ops, K>): void {
-  const below = nav.stack[nav.stack.length - 2]
-  const ops = below?.offered.get(key as HandBack<object>) as Ops | undefined
-  const operation = ops?.[name]
-  if (typeof operation === 'function') operation.apply(ops, args)
-  else trace('hand-back not offered', key.name, String(name), below?.def.path)
-  back()
+  const current = top()
+  if (!current || nav.stack.length <= 1) return
+  consult([current], {
+    leave: () => {
+      const below = nav.stack[nav.stack.length - 2]
+      const ops = below?.offered.get(key as HandBack<object>) as Ops | undefined
+      const operation = ops?.[name]
+      if (typeof operation === 'function') operation.apply(ops, args)
+      else trace('hand-back not offered', key.name, String(name), below?.def.path)
+      leaveTop()
+    },
+  })
+}
+
+/** Asked before the screen is left by any way but a restart; a restart (a lost sign-in) keeps work apart. */
+export function beforeLeave(inst: ScreenInstance, guard: LeaveGuard): void {
+  inst.events.beforeLeave.push(guard)
 }
 
 /** The operations a screen offers under a key, for the screen it opens. */
@@ -178,6 +262,11 @@ export function offer<Ops extends object>(inst: ScreenInstance, key: HandBack<Op
 export const isTop = (inst: ScreenInstance) => top() === inst
 
 
+/** Puts back the history entry that a back key press took, when the screen stays. */
+function restoreEntry(): void {
+  window.history.pushState({ ostrivan: historyDepth() + 1 }, '')
+}
+
 /** The system back key: one screen back, or out of the app on a root screen. */
 function onPopState(): void {
   if (ignorePops > 0) {
@@ -185,7 +274,13 @@ function onPopState(): void {
     return
   }
   const current = top()
-  if (current && !isRoot(current.def) && nav.stack.length > 1) pop()
+  if (!current || isRoot(current.def) || nav.stack.length <= 1) return
+  // The browser has already gone back one entry. A screen that stays gets it again, at once when
+  // the answer has to be waited for, so that another press meanwhile does not leave the app.
+  consult([current], { leave: pop, stay: restoreEntry }, () => {
+    restoreEntry()
+    return { leave: leaveTop }
+  })
 }
 
 /** Makes the browser's back button the system back key. */

@@ -99,7 +99,7 @@ const SCREEN_TABLE = {
   'pages/my/noticeDetail': s('通知详情', 'system', ['id'], { props: { twin: 'notice' } }),
   'pages/my/addNotify': s('发起整改', 'system', ['projectId', 'projectName', 'id']),
   'pages/my/notifyDetail': s('整改详情', 'system', ['id'], { button: '预览', props: { twin: 'order' } }),
-  'pages/my/selectContent': s('通知内容', 'system', ['rectificationType'], { button: '保存' }),
+  'pages/my/selectContent': s('通知内容', 'system', ['rectificationType', 'rectificationOption'], { button: '保存' }),
   'pages/my/notifyDetailHasResult': s('整改详情', 'system', ['id'], { button: '预览', props: { twin: 'handled' } }),
   'pages/my/changePassword': s('修改密码', 'system'),
 } as const satisfies Record<string, ScreenSpec>

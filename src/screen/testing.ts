@@ -28,6 +28,7 @@ export function mountScreen<P extends ScreenPath>(component: Component, path: P,
 export function resetNavigator(): void {
   nav.stack = []
   nav.tabs = []
+  nav.prepared = undefined
   onScreenMade(() => undefined)
 }
 

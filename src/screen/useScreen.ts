@@ -3,7 +3,7 @@
 // reply or a second tap cannot move a screen that the user has already left.
 import { inject, provide, type InjectionKey } from 'vue'
 import * as navigator from './navigator'
-import type { HandBack, ScreenInstance } from './navigator'
+import type { HandBack, LeaveGuard, ScreenInstance } from './navigator'
 import { keepOnSignInLost, takeKept } from './keptWork'
 import type { OpenParams, ParamsOf, ScreenPath } from './screens'
 
@@ -33,6 +33,11 @@ export interface Screen<P extends ScreenPath = ScreenPath> {
   /** Calls an operation of the screen below, then goes back; once only, from the top screen. */
   handBack<Ops extends object, K extends keyof Ops>(key: HandBack<Ops>, name: K, ...args: Args<Ops, K>): void
   switchTab(path: ScreenPath): void
+  /**
+   * Asked before this screen is left by the back arrow, the back key, a tab or a hand-back (not by a
+   * restart, which a lost sign-in makes); false keeps the screen.
+   */
+  beforeLeave(guard: LeaveGuard): void
   restart(path: ScreenPath): void
   /** Unsent work to keep when the sign-in is lost; the screen is reopened with it after the next sign-in. */
   keepOnSignInLost(capture: () => unknown): void
@@ -66,6 +71,7 @@ export function useScreen<P extends ScreenPath>(_path?: P): Screen<P> {
     back: ifTop(navigator.back),
     handBack: ifTop(navigator.handBack) as Screen<P>['handBack'],
     switchTab: ifTop(navigator.switchTab),
+    beforeLeave: (guard) => navigator.beforeLeave(inst, guard),
     restart: ifTop(navigator.restart),
     keepOnSignInLost: (capture) => keepOnSignInLost(inst, capture),
     kept: () => takeKept(inst),

@@ -1,7 +1,10 @@
 // The home list's address, apart from its screen, so that its first page can be sent at sign-in while
 // the home tab's code is still being mounted.
-import { sendProjectListAhead } from '../../components/useProjectList'
+import { reserveProjectListAhead, sendProjectListAhead } from '../../components/useProjectList'
 
 export const HOME_LIST_URL = 'app/homePage/getProjectList'
 
 export const sendHomeListAhead = (): void => sendProjectListAhead(HOME_LIST_URL)
+
+/** Holds the home list's first page for a home tab made before the sign-in. */
+export const reserveHomeListAhead = (): void => reserveProjectListAhead(HOME_LIST_URL)

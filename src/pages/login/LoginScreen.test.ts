@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '../../platform/testing'
 import { mountScreen, resetNavigator } from '../../screen/testing'
 import { nav, onScreenMade, open, restart, switchTab } from '../../screen/navigator'
@@ -14,10 +14,21 @@ beforeEach(() => {
 
 async function openLogin() {
   restart('pages/login/login')
-  const { wrapper } = mountScreen(LoginScreen, 'pages/login/login')
+  const { wrapper, inst } = mountScreen(LoginScreen, 'pages/login/login')
   await flushPromises()
   const [phone, password] = wrapper.findAll('input')
-  return { wrapper, phone: phone!, password: password!, press: () => wrapper.find('button.submit').trigger('click') }
+  const eye = wrapper.findAll('.row')[1]!.find('button')
+  return { wrapper, inst, phone: phone!, password: password!, eye, press: () => wrapper.find('button.submit').trigger('click') }
+}
+
+const valueOf = (w: DOMWrapper<Element>) => (w.element as HTMLInputElement).value
+
+/** Keys as a browser sends them: an InputEvent that says what it inserted or deleted. */
+async function typeKeys(field: DOMWrapper<Element>, inputType: string, data: string | null, value: string) {
+  const input = field.element as HTMLInputElement
+  input.value = value
+  input.dispatchEvent(new InputEvent('input', { inputType, data }))
+  await flushPromises()
 }
 
 describe('the login screen', () => {
@@ -118,5 +129,67 @@ describe('signing in after a failure', () => {
     await flushPromises()
     expect(nav.stack.map((s) => s.def.path)).toEqual(['pages/index/index'])
     expect(fake.stored.get('token')).toBe('tok')
+  })
+})
+
+describe('the remembered password', () => {
+  async function openRemembered() {
+    fake.stored.set('loginName', '13800000000')
+    fake.password.value = 'stored-secret'
+    const opened = await openLogin()
+    expect(valueOf(opened.password)).toBe('stored-secret')
+    return opened
+  }
+
+  it('cannot be revealed: the eye is off and the field stays hidden', async () => {
+    const { password, eye } = await openRemembered()
+    expect(eye.attributes('disabled')).toBeDefined()
+    await eye.trigger('click')
+    expect(password.attributes('type')).toBe('password')
+  })
+
+  it.each([
+    ['cleared', 'deleteContentBackward', null, 'stored-secre', ''],
+    ['typed in', 'insertText', 'x', 'stored-secretx', 'x'],
+    ['pasted over', 'insertFromPaste', 'abc1', 'abc1', 'abc1'],
+  ])('once %s holds only what was typed on this visit, and the eye shows that', async (_case, inputType, data, browserValue, kept) => {
+    const { password, eye } = await openRemembered()
+    await typeKeys(password, inputType, data, browserValue)
+    expect(valueOf(password)).toBe(kept)
+    expect(eye.attributes('disabled')).toBeUndefined()
+    await eye.trigger('click')
+    expect(password.attributes('type')).toBe('text')
+  })
+
+  it('is emptied when another phone number is typed, and is not sent with it', async () => {
+    const { phone, password, press } = await openRemembered()
+    await phone.setValue('13911110000')
+    expect(valueOf(password)).toBe('')
+    await press()
+    expect(fake.toasts.map((t) => t.message)).toEqual(['密码不能为空!'])
+    expect(fake.requests).toEqual([])
+  })
+
+  it('stays with its own number, and is sent with it', async () => {
+    const { press } = await openRemembered()
+    await press()
+    expect(JSON.parse(fake.requests[0]!.body!)).toEqual({ username: '13800000000', password: 'stored-secret' })
+  })
+
+  it('is not filled in when it arrives after another number was typed', async () => {
+    fake.stored.set('loginName', '13800000000')
+    fake.password.value = 'stored-secret'
+    restart('pages/login/login')
+    const { wrapper } = mountScreen(LoginScreen, 'pages/login/login')
+    await wrapper.find('input').setValue('13911110000')
+    await flushPromises()
+    expect(valueOf(wrapper.findAll('input')[1]!)).toBe('')
+  })
+
+  it('a password typed on this visit can be revealed', async () => {
+    const { password, eye } = await openLogin()
+    await password.setValue('typed-now')
+    await eye.trigger('click')
+    expect(password.attributes('type')).toBe('text')
   })
 })

@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { instanceOf, nav, restart, switchTab } from '../../screen/navigator'
+import { back, instanceOf, nav, restart, switchTab } from '../../screen/navigator'
 import { forgetKeptWork, keepOpenWork, offerKeptWork } from '../../screen/keptWork'
 import ScreenHost from '../../app/ScreenHost.vue'
 import { addresses } from '../../common/settings'
 import AddNotice from './AddNotice.vue'
 import { bodySent, buttons, choose, leave, messageUnder, messages, press, rowOf, type, valueOf, useScreenTest } from '../../screen/testing'
 import { openedFrom } from './testing'
+import { LEAVE_TEXT } from './useComposer'
 import type { FakePlatform } from '../../platform/testing'
 
 const t = useScreenTest()
@@ -183,6 +184,8 @@ describe('a new notice', () => {
     expect(t.fake.toasts).toEqual([{ message: confirmation, duration: 3000, mask: true }])
     expect(refresh).not.toHaveBeenCalled()
     expect(paths()).toEqual(['pages/index/index'])
+    // what was typed has been sent: going back asks nothing
+    expect(t.fake.confirms).toEqual([])
   })
 
   it('shows every failing rule under its row at once, and a sender that arrives later takes its message away', async () => {
@@ -221,6 +224,62 @@ describe('a new notice', () => {
     await press(w, '保 存')
     expect(messages(w)).toEqual(['通知标题不能为空', '通知内容不能为空'])
     expect(t.fake.requests).toHaveLength(1)
+  })
+})
+
+describe('leaving a notice', () => {
+  const asked = { title: '', message: LEAVE_TEXT, confirmText: '放弃', cancelText: '继续编辑' }
+
+  it.each([
+    ['a new notice', { projectId: '12', projectName: '滨江一号地块' }, { code: 200, data: '王监督' }],
+    ['a draft, once its stored record has come', { id: '7' }, { code: 200, data: STORED }],
+  ])('%s left untouched goes at once', async (_, params, reply) => {
+    openedFrom('pages/index/index')
+    open(params)
+    await t.fake.reply(reply)
+    back()
+    expect(t.fake.confirms).toEqual([])
+    expect(paths()).toEqual(['pages/index/index'])
+  })
+
+  it.each([
+    ['typing', (w: ReturnType<typeof open>) => type(w, '通知内容', '请加强洒水降尘。')],
+    ['a recipient chosen', (w: ReturnType<typeof open>) => choose(w, '通知对象', '监理单位项目经理')],
+  ])('after %s asks first: "继续编辑" keeps the form as it is, "放弃" leaves', async (_, touch) => {
+    openedFrom('pages/index/index')
+    const w = open({ projectId: '12', projectName: '滨江一号地块' })
+    await t.fake.reply({ code: 200, data: '王监督' })
+    await touch(w)
+    const before = ['通知标题', '通知对象', '通知内容'].map((label) => valueOf(w, label))
+
+    t.fake.confirmAnswer = false
+    back()
+    await flushPromises()
+    expect(t.fake.confirms).toEqual([asked])
+    expect(paths()).toEqual(['pages/index/index', 'pages/my/addNotice'])
+    expect(['通知标题', '通知对象', '通知内容'].map((label) => valueOf(w, label))).toEqual(before)
+
+    t.fake.confirmAnswer = true
+    back()
+    await flushPromises()
+    expect(t.fake.confirms).toEqual([asked, asked])
+    expect(paths()).toEqual(['pages/index/index'])
+  })
+
+  it('after a failed send still asks, since nothing reached the server', async () => {
+    openedFrom('pages/index/index')
+    const w = open({ projectId: '12', projectName: '滨江一号地块' })
+    await t.fake.reply({ code: 200, data: '王监督' })
+    await type(w, '通知标题', '关于扬尘治理的通知')
+    await choose(w, '通知对象', '监理单位项目经理')
+    await type(w, '通知内容', '请加强洒水降尘。')
+    await press(w, '确 定')
+    await t.fake.reply({ code: 500, msg: '项目不存在' })
+    t.fake.confirmAnswer = false
+    back()
+    await flushPromises()
+    expect(t.fake.confirms).toHaveLength(1)
+    expect(paths()).toEqual(['pages/index/index', 'pages/my/addNotice'])
   })
 })
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
-import { handBack, nav, top } from '../../screen/navigator'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { back, handBack, nav, top } from '../../screen/navigator'
 import { addresses } from '../../common/settings'
 import AddNotify from './AddNotify.vue'
 import { CONTENT_HAND_BACK } from './handBacks'
@@ -100,11 +100,24 @@ describe('a new order', () => {
     expect(nav.stack.map((s) => s.def.path)).toEqual(['pages/index/index'])
   })
 
-  it('opens the content choice with its type', async () => {
+  it('opens the content choice with its type, and with the points it holds so that they show ticked', async () => {
     const w = await newOrder()
     await choose(w, '整改类型', '安全文明类')
     await rowOf(w, '通知内容').trigger('click')
     expect(top()?.params).toEqual({ rectificationType: 'rectification_type_civilization' })
+    handBack(CONTENT_HAND_BACK, 'sheetClick', [QUALITY[0], QUALITY[3]] as DictEntry[])
+    await w.vm.$nextTick()
+    await rowOf(w, '通知内容').trigger('click')
+    expect(top()?.params).toEqual({ rectificationType: 'rectification_type_civilization', rectificationOption: '1,7' })
+  })
+
+  it('a type chosen anew opens the content choice with nothing ticked', async () => {
+    const w = await newOrder()
+    await choose(w, '整改类型', '质量安全类')
+    await chooseContent(w, [QUALITY[1]])
+    await choose(w, '整改类型', '程序类')
+    await rowOf(w, '通知内容').trigger('click')
+    expect(top()?.params).toEqual({ rectificationType: 'rectification_type_program' })
   })
 
   it.each([
@@ -201,6 +214,28 @@ describe('a stored order', () => {
     await press(w, '确 定')
     expect(toasts()).toEqual(['通知内容不能为空'])
     expect(t.fake.requests).toHaveLength(2)
+  })
+
+  it('left untouched goes at once; with its content chosen again it asks first', async () => {
+    openedFrom('pages/my/cgRecord')
+    const w = open({ id: '21' })
+    await t.fake.reply({ code: 200, data: STORED })
+    await t.fake.reply({ code: 200, data: QUALITY })
+    t.fake.confirmAnswer = false
+    back()
+    await flushPromises()
+    expect(t.fake.confirms).toEqual([])
+    expect(nav.stack.map((s) => s.def.path)).toEqual(['pages/my/cgRecord'])
+
+    const again = open({ id: '21' })
+    await t.fake.reply({ code: 200, data: STORED })
+    await t.fake.reply({ code: 200, data: QUALITY })
+    await chooseContent(again, [QUALITY[1]])
+    back()
+    await flushPromises()
+    expect(t.fake.confirms.map((c) => c.message)).toEqual(['有未发送的内容，是否放弃？'])
+    expect(nav.stack.map((s) => s.def.path)).toEqual(['pages/my/cgRecord', 'pages/my/addNotify'])
+    expect(w.exists()).toBe(true)
   })
 
   it('keeps content chosen before its dictionary arrives', async () => {

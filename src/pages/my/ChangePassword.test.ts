@@ -73,6 +73,21 @@ describe('saving', () => {
     expect(t.fake.timers).toHaveLength(0)
   })
 
+  it.each([
+    ['a refusal', { kind: 'reply', statusCode: 200, data: { code: 500, msg: '旧密码错误' } }],
+    ['a dropped reply', { kind: 'reply', statusCode: 502, data: '' }],
+    ['a transport failure', { kind: 'failure', errMsg: 'timeout' }],
+  ] as const)('a second tap sends nothing while the change is on its way, and one after %s does', async (_case, outcome) => {
+    const w = open()
+    await fill(w, OLD, 'ostrivan123')
+    await press(w, '保存')
+    await press(w, '保存')
+    expect(t.fake.requests).toHaveLength(1)
+    await t.fake.answer(outcome)
+    await press(w, '保存')
+    expect(t.fake.requests).toHaveLength(2)
+  })
+
   it('with all three empty sends the empty object', async () => {
     const w = open()
     await press(w, '保存')

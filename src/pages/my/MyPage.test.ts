@@ -43,6 +43,12 @@ describe('the header', () => {
     ['a code without a name', { nickName: '李卫东', areaCode: '339999' }, ['/static/my/avatar.jpg', '李卫东', '']],
     ['a bad record', { avatar: null, nickName: { x: 1 }, areaCode: 330106 }, ['/static/my/avatar.jpg', '', '西湖区']],
     ['no record', null, ['/static/my/avatar.jpg', '', '']],
+    ['a picture over plain http on this machine', { avatar: 'http://127.0.0.1:8080/static-demo/avatar.svg' }, ['http://127.0.0.1:8080/static-demo/avatar.svg', '', '']],
+    ['a picture over plain http elsewhere', { avatar: 'http://files.example.cn/me.png' }, ['/static/my/avatar.jpg', '', '']],
+    ['a script address', { avatar: 'javascript:alert(1)//.png' }, ['/static/my/avatar.jpg', '', '']],
+    ['a data address', { avatar: 'data:image/svg+xml,<svg onload=alert(1)>' }, ['/static/my/avatar.jpg', '', '']],
+    ['a file address', { avatar: 'file:///sdcard/me.png' }, ['/static/my/avatar.jpg', '', '']],
+    ['a relative address', { avatar: '/me.png' }, ['/static/my/avatar.jpg', '', '']],
   ])('%s', async (_, info, shown) => {
     const { wrapper } = await open(info)
     expect(header(wrapper)).toEqual(shown)

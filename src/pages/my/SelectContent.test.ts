@@ -22,7 +22,9 @@ const DICT = [
   { dictCode: 304, dictValue: '4', dictLabel: '“五牌一图”设置不全' },
 ]
 
-const open = (type = 'rectification_type_civilization') => t.open(SelectContent, 'pages/my/selectContent', { rectificationType: type })
+const open = (type = 'rectification_type_civilization', present?: string) =>
+  t.open(SelectContent, 'pages/my/selectContent', { rectificationType: type, rectificationOption: present })
+const tickedLabels = (w: VueWrapper) => boxes(w).filter((b) => b.find('[aria-checked="true"]').exists() || b.attributes('aria-checked') === 'true').map((b) => b.text())
 
 const save = (inst: ScreenInstance) => {
   for (const run of inst.events.titleButton) run()
@@ -56,6 +58,19 @@ describe('the content choice', () => {
     save(inst)
     expect(sheetClick).toHaveBeenCalledWith(chosen)
     expect(nav.stack.map((s) => s.def.path)).toEqual(['pages/my/addNotify'])
+  })
+
+  it.each([
+    ['one point added to the two held', '1,3', ['“五牌一图”设置不全'], [DICT[0], DICT[2], DICT[3]]],
+    ['one of the two held unticked', '1,3', ['施工现场未设置围挡或围挡破损'], [DICT[2]]],
+    ['the two held kept as they are, a held code the dictionary lacks dropped', '3,9,1', [], [DICT[0], DICT[2]]],
+  ])('opens with the points the order holds ticked; "保存" after %s', async (_, present, ticks, chosen) => {
+    const { wrapper: w, inst } = open('rectification_type_civilization', present)
+    await t.fake.reply({ code: 200, data: DICT })
+    expect(tickedLabels(w)).toEqual(DICT.filter((e) => present.split(',').includes(e.dictValue)).map((e) => e.dictLabel))
+    for (const label of ticks) await tick(w, label)
+    save(inst)
+    expect(sheetClick).toHaveBeenCalledWith(chosen)
   })
 
   it.each([

@@ -1,5 +1,5 @@
 // The record that notices and rectification orders exchange with the server, its code tables, the
-// row rules of the two composers, and the body they send.
+// leading tests of an order, and the body they send.
 import { asText, codeKey, lookupText } from '../../common/codeText'
 
 export type Id = number | string
@@ -119,29 +119,6 @@ export function chosenContent(chosen: readonly DictEntry[]): Pick<NotifyRecord, 
 export function isBlank(value: unknown): boolean {
   return asText(value).trim() === ''
 }
-
-export interface RowRule {
-  field: string
-  label: string
-  message: string
-}
-
-export const NOTICE_RULES: readonly RowRule[] = [
-  { field: 'projectName', label: '项目名称', message: '请选择项目' },
-  { field: 'title', label: '通知标题', message: '通知标题不能为空' },
-  { field: 'distTypeTxt', label: '通知对象', message: '通知对象不能为空' },
-  { field: 'content', label: '通知内容', message: '通知内容不能为空' },
-  { field: 'sendNickName', label: '发送人', message: '发送人不能为空' },
-]
-
-export const ORDER_RULES: readonly RowRule[] = [
-  { field: 'projectName', label: '项目名称', message: '请选择项目' },
-  { field: 'title', label: '整改标题', message: '整改标题不能为空' },
-  { field: 'replyTxt', label: '是否回复', message: '是否回复不能为空' },
-  { field: 'distTypeTxt', label: '通知对象', message: '通知对象不能为空' },
-  { field: 'sendNickName', label: '发送人', message: '发送人不能为空' },
-  { field: 'rectificationTypeTxt', label: '整改类型', message: '整改类型不能为空' },
-]
 
 /** The two tests an order's submit makes before the row rules; the first that fails stops the press. */
 export function orderLeadingFault(record: NotifyRecord): string {

@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { FieldRule } from 'vant'
 import { fieldRules } from './useComposer'
-import { NOTICE_RULES, ORDER_RULES, type NotifyRecord, type RowRule } from './notifyRecord'
+import type { NotifyRecord } from './notifyRecord'
+import { NOTICE_ROWS, ORDER_ROWS, type ComposerRow } from './composerRows'
 import { fullNotice, fullOrder } from './testing'
 
 /** The messages of the rows that Vant's form would fail, in row order. */
-function failing(rules: readonly RowRule[], record: NotifyRecord): string[] {
-  const checks = fieldRules(rules)
-  return rules.flatMap((rule) =>
-    (checks[rule.field] ?? []).filter((check: FieldRule) => check.validator?.(record[rule.field], check) === false).map((check) => String(check.message)),
+function failing(rows: readonly ComposerRow[], record: NotifyRecord): string[] {
+  const checks = fieldRules(rows)
+  return rows.flatMap((row) =>
+    (checks[row.field] ?? []).filter((check: FieldRule) => check.validator?.(record[row.field], check) === false).map((check) => String(check.message)),
   )
 }
 
@@ -29,7 +30,7 @@ describe('the notice rules', () => {
       ['请选择项目', '通知标题不能为空', '通知对象不能为空', '通知内容不能为空', '发送人不能为空'],
     ],
   ])('%s', (_, change, faults) => {
-    expect(failing(NOTICE_RULES, { ...fullNotice, ...change })).toEqual(faults)
+    expect(failing(NOTICE_ROWS, { ...fullNotice, ...change })).toEqual(faults)
   })
 })
 
@@ -46,6 +47,6 @@ describe('the order rules', () => {
       ['请选择项目', '整改标题不能为空', '是否回复不能为空', '通知对象不能为空', '发送人不能为空', '整改类型不能为空'],
     ],
   ])('%s', (_, change, faults) => {
-    expect(failing(ORDER_RULES, { ...fullOrder, ...change })).toEqual(faults)
+    expect(failing(ORDER_ROWS, { ...fullOrder, ...change })).toEqual(faults)
   })
 })

@@ -1,5 +1,6 @@
 // What the notice and the rectification composers share: the form record in its two modes (a new
-// record from a project, a draft by its id), the row rules on Vant's form, and the three submits.
+// record from a project, a draft by its id), the row rules on Vant's form, the three submits, and the
+// question before typed work is left.
 import { computed, nextTick, ref, type Ref } from 'vue'
 import type { FieldRule, FormInstance } from 'vant'
 import { ajax } from '../../common/https'
@@ -7,14 +8,16 @@ import { ajaxAhead } from '../../common/ahead'
 import { asText } from '../../common/codeText'
 import { platform, trace } from '../../platform'
 import { useScreen, type Screen } from '../../screen/useScreen'
-import { bodyOf, isBlank, recordRequest, storedRecord, type NotifyRecord, type RowRule } from './notifyRecord'
+import { bodyOf, isBlank, recordRequest, storedRecord, type NotifyRecord } from './notifyRecord'
+import type { ComposerRow } from './composerRows'
 import { DRAFTS_HAND_BACK } from './handBacks'
 
 export interface ComposerOptions {
   type: number
   /** Fields a new record starts with besides type and sender. */
   initial?: NotifyRecord
-  rules: readonly RowRule[]
+  /** The form's rows, top to bottom. */
+  rows: readonly ComposerRow[]
   paths: { send: string; save: string; update: string }
   /** The stored record as the form shows it. */
   shown: (stored: NotifyRecord) => NotifyRecord
@@ -30,23 +33,30 @@ export interface Composer {
   screen: Screen<'pages/my/addNotice' | 'pages/my/addNotify'>
   form: Ref<NotifyRecord>
   formRef: Ref<FormInstance | undefined>
+  rows: readonly ComposerRow[]
   isDraft: Ref<boolean>
   /** A draft's stored record is on its way: the form waits for it, so that nothing typed is overwritten. */
   draftLoading: Ref<boolean>
   rules: Readonly<Record<string, FieldRule[]>>
+  /** Whether the user has changed anything not yet sent: leaving then asks first. */
+  touched: Ref<boolean>
   /** Sets a field the user changed and tests its row again. */
   change(field: string, value: unknown): void
   validateRow(field: string): void
   submit(kind: Submit): Promise<void>
 }
 
+export const LEAVE_TEXT = '有未发送的内容，是否放弃？'
+
 const isRecord = (value: unknown): value is NotifyRecord => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const hasValue = (value: unknown) => value !== undefined && value !== null && value !== ''
 
-/** The row rules as Vant's form checks them: a row fails when its value is blank. */
-export function fieldRules(rules: readonly RowRule[]): Readonly<Record<string, FieldRule[]>> {
-  return Object.fromEntries(rules.map((rule) => [rule.field, [{ validator: (value: unknown) => !isBlank(value), message: rule.message }]]))
+/** The row rules as Vant's form checks them: a row with a rule fails when its value is blank. */
+export function fieldRules(rows: readonly ComposerRow[]): Readonly<Record<string, FieldRule[]>> {
+  return Object.fromEntries(
+    rows.flatMap(({ field, rule }) => (rule ? [[field, [{ validator: (value: unknown) => !isBlank(value), message: rule }]]] : [])),
+  )
 }
 
 export function useComposer(options: ComposerOptions): Composer {
@@ -54,7 +64,8 @@ export function useComposer(options: ComposerOptions): Composer {
   const form = ref<NotifyRecord>({ ...options.initial, type: options.type, sendNickName: '' })
   const formRef = ref<FormInstance>()
   const isDraft = computed(() => hasValue(form.value.id))
-  const rules = fieldRules(options.rules)
+  const rules = fieldRules(options.rows)
+  const touched = ref(false)
 
   // Reopened after a lost sign-in: the form as the user left it, nothing fetched again.
   const kept = screen.kept()
@@ -62,6 +73,7 @@ export function useComposer(options: ComposerOptions): Composer {
   const draftLoading = ref(id !== undefined && !isRecord(kept))
   if (isRecord(kept)) {
     form.value = { ...kept }
+    touched.value = true
   } else if (id !== undefined) {
     form.value.id = id
     // sent at the tap that opened the draft
@@ -96,6 +108,7 @@ export function useComposer(options: ComposerOptions): Composer {
   }
 
   screen.keepOnSignInLost(() => JSON.parse(JSON.stringify(form.value)) as NotifyRecord)
+  screen.beforeLeave(() => !touched.value || platform.ui.confirm('', LEAVE_TEXT, '放弃', '继续编辑'))
 
   function validateRow(field: string): void {
     // after the field has seen its new value (it resets its message on every change)
@@ -104,7 +117,8 @@ export function useComposer(options: ComposerOptions): Composer {
 
   function change(field: string, value: unknown): void {
     form.value[field] = value
-    validateRow(field)
+    touched.value = true
+    if (rules[field]) validateRow(field)
   }
 
   let pending = false
@@ -134,6 +148,8 @@ export function useComposer(options: ComposerOptions): Composer {
       data: bodyOf(form.value),
       success: (reply) => {
         settled = true
+        // what was typed has gone to the server: leaving no longer asks
+        touched.value = false
         const text = asText(reply.data.data)
         // the message takes the loading indicator's place
         if (text) platform.ui.toast(text, { duration: 3000, mask: true })
@@ -155,5 +171,5 @@ export function useComposer(options: ComposerOptions): Composer {
     })
   }
 
-  return { screen, form, formRef, isDraft, draftLoading, rules, change, validateRow, submit }
+  return { screen, form, formRef, rows: options.rows, isDraft, draftLoading, rules, touched, change, validateRow, submit }
 }
