@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import PagedRows from './PagedRows.vue'
 import { usePagedList, type PagedList } from '../common/pagedList'
 import { useScreen } from '../screen/useScreen'
-import { useScreenTest } from '../screen/testing'
+import { reachBottom, useScreenTest } from '../screen/testing'
 import { open as openScreen } from '../screen/navigator'
 
 const t = useScreenTest()
@@ -51,8 +51,8 @@ function mountList(options: { endOnEmptyPage?: boolean; empty?: boolean } = {}) 
       return () => h('div', { 'data-screen': 'pages/video/channelRecord' }, [h(PagedRows<{ id: number }>, { list, active: active.value, rowKey: (row: { id: number }) => row.id }, slots)])
     },
   })
-  const { wrapper } = t.open(Screen, 'pages/video/channelRecord', { projectId: '1' })
-  return { wrapper, active, list: () => list }
+  const { wrapper, inst } = t.open(Screen, 'pages/video/channelRecord', { projectId: '1' })
+  return { wrapper, active, list: () => list, inst }
 }
 
 describe('a page shorter than the screen', () => {
@@ -114,7 +114,7 @@ describe('a page shorter than the screen', () => {
   })
 
   it('after a start afresh low in a long list, waits for the window to reach the top', async () => {
-    const { list } = mountList()
+    const { list, inst } = mountList()
     await t.fake.reply({ code: 200, rows: rows(1, 10), total: 40 })
     await flushPromises()
     await scrollTo(9_500)
@@ -131,6 +131,8 @@ describe('a page shorter than the screen', () => {
     await flushPromises()
     expect(pageNums()).toEqual([1, 2, 1])
     await scrollTo(100) // on its way up: still not the end of this list
+    reachBottom(inst) // nor is the screen's reach-bottom, which the shrinking page fired
+    await flushPromises()
     expect(pageNums()).toEqual([1, 2, 1])
     await scrollTo(0) // at the top, ten rows still short of the screen: the next page is due
     expect(pageNums()).toEqual([1, 2, 1, 2])

@@ -57,7 +57,6 @@ export function useProjectList<Row>(screen: Screen, options: ProjectListOptions<
     list.rows = []
     void regions.then(() => list.start())
   })
-  screen.onReachBottom(() => list.next())
 
   return { list, search: () => screen.open(PROJECT_SEARCH) }
 }
@@ -104,7 +103,6 @@ export function useProjectTabs<Rows extends unknown[]>(
     projectName = name
     start(current())
   })
-  screen.onReachBottom(() => lists[current()]?.next())
 
   return { lists: lists as ProjectTabs<Rows>['lists'], start, isStale, search: () => screen.open(PROJECT_SEARCH) }
 }

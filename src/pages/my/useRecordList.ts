@@ -34,7 +34,6 @@ export function useRecordList<Row>(screen: Screen, options: RecordListOptions<Ro
     onRestarted: () => screen.scrollToTop(300),
   })
   list.start()
-  screen.onReachBottom(() => list.next())
   screen.offer(RECORD_FILTER_HAND_BACK, {
     sheetClick: (form: RecordSearchForm) => {
       const safe = form && typeof form === 'object' ? form : {}
