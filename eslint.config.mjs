@@ -3,7 +3,8 @@ import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescri
 
 // The layers: arrows point down only (platform ← common ← screen ← components ← pages ← app), areas
 // keep to themselves, and the demo server shares no code with the app. app/ is the composition root:
-// only its own files (and tests that mount the real screen host) import it.
+// only its own files (and tests that mount the real screen host) import it. The contract with the main
+// server, api/, imports nothing; config/, the app, the server and the tests may import it.
 const AREAS = ['splash', 'login', 'index', 'video', 'member', 'device', 'my']
 const layer = (files, group, message) => ({
   files,
@@ -50,4 +51,5 @@ export default defineConfigWithVueTs(
   { files: ['src/**/*.test.ts'], rules: { 'no-restricted-imports': 'off' } },
   layer(['server/**'], ['../src/**'], 'The demo server shares no code with the app; the build settings are in config/.'),
   layer(['config/**'], ['../src/**', '../server/**'], 'config/ is shared by the build, the app and the server, and imports neither.'),
+  { ...layer(['api/**'], ['../**', 'node:*', 'vue', 'vant'], 'api/ is the contract shared by the app, the server and the tests: plain TypeScript that imports nothing outside api/.'), ignores: ['api/**/*.test.ts'] },
 )

@@ -1,5 +1,6 @@
 // The server addresses are build settings. This module is pure and shared by the build, the app and
 // the demo server, so that all three read and check them by the very same rules.
+import { BASE_PATHS } from '../api/endpoints.ts'
 
 export interface AddressSettings {
   VITE_SERVER_ROOT?: string
@@ -85,8 +86,8 @@ export function resolveAddresses(settings: AddressSettings, origin: string): Ser
   const ServerRoot = settings.VITE_SERVER_ROOT || `${origin}/`
   return {
     ServerRoot,
-    ApiUrl: `${ServerRoot}prod-api/server/`,
-    ApiLoginUrl: `${ServerRoot}prod-api/auth/`,
+    ApiUrl: `${ServerRoot}${BASE_PATHS.server}`,
+    ApiLoginUrl: `${ServerRoot}${BASE_PATHS.auth}`,
     SpService: settings.VITE_SP_SERVICE || `${ServerRoot}media/`,
     PrivacyUrl: settings.VITE_PRIVACY_URL || `${ServerRoot}privacy/#/gAgreement`,
   }

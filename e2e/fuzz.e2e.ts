@@ -3,6 +3,7 @@
 // its screen through the real demo server, then answers the screen's endpoints from the reply table.
 // The replies are made here (page.route), so the cases change nothing on the server and run side by side.
 import { expect, test as base, type Locator, type Page, type Route } from '@playwright/test'
+import { BASE_PATHS, endpointAt, pathOf, type EndpointKey } from '../api/endpoints'
 import { DEMO_PASSWORD, DEMO_PHONE, topScreen } from './support'
 
 type Body = Record<string, unknown>
@@ -125,8 +126,8 @@ interface FuzzScreen {
   reach?: (page: Page) => Promise<void>
   /** The step that makes the fuzzed request. */
   trigger: (page: Page) => Promise<void>
-  /** Endpoints fuzzed, matched against the request's path. */
-  endpoints: readonly RegExp[]
+  /** Endpoints fuzzed, by their keys in the contract. */
+  endpoints: readonly EndpointKey[]
   /** The screen that asked: stays on top unless the reply succeeded or the stack restarted. */
   top: string
   /** A table reply (rows and total). */
@@ -249,7 +250,7 @@ const SCREENS: readonly FuzzScreen[] = [
   {
     name: 'start-up refresh',
     trigger: launch,
-    endpoints: [/\/auth\/app\/refresh$/],
+    endpoints: ['refresh'],
     top: HOME,
   },
   {
@@ -261,14 +262,14 @@ const SCREENS: readonly FuzzScreen[] = [
       await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
     },
     trigger: (page) => page.getByRole('button', { name: '立即登录' }).click(),
-    endpoints: [/\/auth\/app\/login$/],
+    endpoints: ['login'],
     top: 'pages/login/login',
     typed: { field: (page) => page.getByPlaceholder('请输入手机号码'), text: DEMO_PHONE, when: 'before' },
   },
   {
     name: 'home list',
     trigger: launch,
-    endpoints: [/\/app\/homePage\/getProjectList$/],
+    endpoints: ['projectList'],
     top: HOME,
     table: true,
   },
@@ -276,14 +277,14 @@ const SCREENS: readonly FuzzScreen[] = [
     name: 'project detail',
     reach: start,
     trigger: (page) => firstCard(page, HOME),
-    endpoints: [/\/app\/homePage\/getTbProjectSbDetailList$/],
+    endpoints: ['projectFigures'],
     top: 'pages/index/projectDetail',
   },
   {
     name: 'notice composer, sender',
     reach: start,
     trigger: (page) => home(page).getByText('发起通知').first().click(),
-    endpoints: [/\/app\/my\/getName$/],
+    endpoints: ['userName'],
     top: 'pages/my/addNotice',
     typed: { field: noticeTitle, text: TITLE, when: 'during' },
   },
@@ -291,7 +292,7 @@ const SCREENS: readonly FuzzScreen[] = [
     name: 'notice composer, send',
     reach: fillNotice,
     trigger: (page) => notice(page).getByRole('button', { name: '确 定' }).click(),
-    endpoints: [/\/app\/my\/sendNotify$/],
+    endpoints: ['sendNotice'],
     top: 'pages/my/addNotice',
     sample: WROTE,
     typed: { field: noticeTitle, text: TITLE, when: 'before' },
@@ -300,7 +301,7 @@ const SCREENS: readonly FuzzScreen[] = [
     name: 'notice composer, save',
     reach: fillNotice,
     trigger: (page) => notice(page).getByRole('button', { name: '保 存' }).click(),
-    endpoints: [/\/app\/my\/saveNotify$/],
+    endpoints: ['saveNotice'],
     top: 'pages/my/addNotice',
     sample: { ...WROTE, data: '保存成功' },
     typed: { field: noticeTitle, text: TITLE, when: 'before' },
@@ -309,7 +310,7 @@ const SCREENS: readonly FuzzScreen[] = [
     name: 'rectification composer, sender',
     reach: start,
     trigger: (page) => home(page).getByText('发起整改').first().click(),
-    endpoints: [/\/app\/my\/getName$/],
+    endpoints: ['userName'],
     top: 'pages/my/addNotify',
     typed: { field: orderTitle, text: TITLE, when: 'during' },
   },
@@ -317,7 +318,7 @@ const SCREENS: readonly FuzzScreen[] = [
     name: 'rectification composer, send',
     reach: fillOrder,
     trigger: (page) => order(page).getByRole('button', { name: '确 定' }).click(),
-    endpoints: [/\/app\/my\/sendRectification$/],
+    endpoints: ['sendOrder'],
     top: 'pages/my/addNotify',
     sample: WROTE,
     typed: { field: orderTitle, text: TITLE, when: 'before' },
@@ -326,7 +327,7 @@ const SCREENS: readonly FuzzScreen[] = [
     name: 'rectification composer, save',
     reach: fillOrder,
     trigger: (page) => order(page).getByRole('button', { name: '保 存' }).click(),
-    endpoints: [/\/app\/my\/saveRectification$/],
+    endpoints: ['saveOrder'],
     top: 'pages/my/addNotify',
     sample: { ...WROTE, data: '保存成功' },
     typed: { field: orderTitle, text: TITLE, when: 'before' },
@@ -339,14 +340,14 @@ const SCREENS: readonly FuzzScreen[] = [
       await choose(page, order(page), '整改类型', '安全文明类')
     },
     trigger: (page) => order(page).getByLabel('通知内容', { exact: true }).click(),
-    endpoints: [/\/app\/my\/getDictValueListByDictType\//],
+    endpoints: ['dictionary'],
     top: 'pages/my/selectContent',
   },
   {
     name: 'my page',
     reach: start,
     trigger: (page) => tab(page, '我的').click(),
-    endpoints: [/\/app\/my\/getUserInfo$/],
+    endpoints: ['userInfo'],
     top: 'pages/my/my',
   },
   {
@@ -356,7 +357,7 @@ const SCREENS: readonly FuzzScreen[] = [
       await topScreen(page, 'pages/my/my').getByRole('button', { name: '退出登录' }).click()
     },
     trigger: (page) => page.getByRole('dialog').getByRole('button', { name: '确定' }).click(),
-    endpoints: [/\/auth\/app\/logout$/],
+    endpoints: ['logout'],
     top: 'pages/my/my',
     sample: { code: 200, msg: '操作成功' },
   },
@@ -371,7 +372,7 @@ const SCREENS: readonly FuzzScreen[] = [
       await form.getByPlaceholder('请再次输入新密码').fill('fuzz2024a')
     },
     trigger: (page) => topScreen(page, 'pages/my/changePassword').getByRole('button', { name: '保存' }).click(),
-    endpoints: [/\/auth\/app\/updatePassword$/],
+    endpoints: ['updatePassword'],
     top: 'pages/my/changePassword',
     sample: { code: 200, msg: '修改成功' },
     typed: { field: (page) => topScreen(page, 'pages/my/changePassword').getByPlaceholder('请输入新密码'), text: 'fuzz2024a', when: 'before' },
@@ -380,7 +381,7 @@ const SCREENS: readonly FuzzScreen[] = [
     name: 'sent records',
     reach: openMy,
     trigger: (page) => topScreen(page, 'pages/my/my').getByRole('button', { name: '我的发起' }).click(),
-    endpoints: [/\/app\/my\/send\/list$/],
+    endpoints: ['sentList'],
     top: 'pages/my/fqRecord',
     table: true,
   },
@@ -388,7 +389,7 @@ const SCREENS: readonly FuzzScreen[] = [
     name: 'drafts',
     reach: openMy,
     trigger: (page) => topScreen(page, 'pages/my/my').getByRole('button', { name: '我的草稿' }).click(),
-    endpoints: [/\/app\/my\/draft\/list$/],
+    endpoints: ['draftList'],
     top: 'pages/my/cgRecord',
     table: true,
   },
@@ -396,22 +397,22 @@ const SCREENS: readonly FuzzScreen[] = [
     name: 'notice detail',
     reach: (page) => openSent(page, ['通知']),
     trigger: (page) => firstCard(page, 'pages/my/fqRecord'),
-    endpoints: [/\/app\/my\/draftDetails\//],
+    endpoints: ['recordDetail'],
     top: 'pages/my/noticeDetail',
   },
   {
     name: 'handled rectification detail',
     reach: (page) => openSent(page, ['整改', '已处理']),
     trigger: (page) => firstCard(page, 'pages/my/fqRecord'),
-    endpoints: [/\/app\/my\/draftDetails\//, /\/app\/my\/getDictValueListByDictType\//],
+    endpoints: ['recordDetail', 'dictionary'],
     top: 'pages/my/notifyDetailHasResult',
   },
   {
     // the drafts list shows sent notices (asked of the sent list), so that no draft is made on the server
     name: 'draft in the composer',
     reach: async (page) => {
-      await page.route(/\/app\/my\/draft\/list\?/, async (route) => {
-        const url = new URL(route.request().url().replace('/app/my/draft/list', '/app/my/send/list'))
+      await page.route((url) => endpointAt(url.pathname) === 'draftList', async (route) => {
+        const url = new URL(route.request().url().replace(pathOf('draftList'), pathOf('sentList')))
         url.searchParams.set('type', '0')
         await route.fulfill({ response: await route.fetch({ url: url.href }) })
       })
@@ -420,14 +421,14 @@ const SCREENS: readonly FuzzScreen[] = [
       await expect(topScreen(page, 'pages/my/cgRecord').locator('.card').first()).toBeVisible()
     },
     trigger: (page) => firstCard(page, 'pages/my/cgRecord'),
-    endpoints: [/\/app\/my\/draftDetails\//],
+    endpoints: ['recordDetail'],
     top: 'pages/my/addNotice',
   },
   {
     name: 'video list',
     reach: start,
     trigger: (page) => tab(page, '视频').click(),
-    endpoints: [/\/app\/video\/getVideoProjectStatisticsVolist$/],
+    endpoints: ['videoProjects'],
     top: 'pages/video/index',
     table: true,
   },
@@ -438,7 +439,7 @@ const SCREENS: readonly FuzzScreen[] = [
       await expect(topScreen(page, 'pages/video/index').locator('.card').first()).toBeVisible()
     },
     trigger: (page) => topScreen(page, 'pages/video/index').getByRole('button', { name: '查看视频' }).first().click(),
-    endpoints: [/\/app\/video\/getSpChannelList$/],
+    endpoints: ['channelList'],
     top: 'pages/video/channelRecord',
     table: true,
   },
@@ -446,14 +447,14 @@ const SCREENS: readonly FuzzScreen[] = [
     name: 'video summary',
     reach: (page) => openTab(page, '视频', 'pages/video/index'),
     trigger: (page) => summaryButton(page, 'pages/video/index'),
-    endpoints: [/\/app\/video\/getGpDeviceAllStatistics\//],
+    endpoints: ['allSummary'],
     top: 'pages/video/statisticsDetail',
   },
   {
     name: 'personnel tab',
     reach: start,
     trigger: (page) => tab(page, '人员').click(),
-    endpoints: [/\/app\/person\/listGpKeyPositionPersonStatisticsVo$/],
+    endpoints: ['keyPositionProjects'],
     top: 'pages/member/index',
     table: true,
   },
@@ -461,7 +462,7 @@ const SCREENS: readonly FuzzScreen[] = [
     name: 'personnel tab, certified workers',
     reach: (page) => openTab(page, '人员', 'pages/member/index'),
     trigger: (page) => topScreen(page, 'pages/member/index').getByRole('tab', { name: '持证工人' }).click(),
-    endpoints: [/\/app\/person\/listGpPermitProjectStatisticsVo$/],
+    endpoints: ['certifiedWorkerProjects'],
     top: 'pages/member/index',
     table: true,
   },
@@ -472,7 +473,7 @@ const SCREENS: readonly FuzzScreen[] = [
       await expect(topScreen(page, 'pages/member/index').locator('.card').first()).toBeVisible()
     },
     trigger: (page) => firstCard(page, 'pages/member/index'),
-    endpoints: [/\/app\/person\/keyPositionPersonDetail$/, /\/app\/person\/getCompanyNameListByPid$/],
+    endpoints: ['keyPositionPersons', 'companyNames'],
     top: 'pages/member/gjgwRecord',
     table: true,
   },
@@ -485,7 +486,7 @@ const SCREENS: readonly FuzzScreen[] = [
       await expect(member.locator('.swipe-tabs .page').nth(1).locator('.card').first()).toBeVisible()
     },
     trigger: (page) => topScreen(page, 'pages/member/index').locator('.swipe-tabs .page').nth(1).locator('.card .body').first().click(),
-    endpoints: [/\/app\/person\/permitProjectDetail$/, /\/app\/person\/getCompanyNameListByPid$/],
+    endpoints: ['certifiedWorkers', 'companyNames'],
     top: 'pages/member/czryRecord',
     table: true,
   },
@@ -494,7 +495,7 @@ const SCREENS: readonly FuzzScreen[] = [
     name: 'tower-crane projects',
     reach: (page) => openTab(page, '设备', 'pages/device/device'),
     trigger: (page) => tile(page, '塔基安全检测').click(),
-    endpoints: [/\/getGpTowerProjectStatisticsVolist$/],
+    endpoints: ['towerProjects'],
     top: 'pages/device/towerRecord',
     table: true,
   },
@@ -506,7 +507,7 @@ const SCREENS: readonly FuzzScreen[] = [
       await expect(topScreen(page, 'pages/device/ycRecord').locator('.card').first()).toBeVisible()
     },
     trigger: (page) => firstCard(page, 'pages/device/ycRecord'),
-    endpoints: [/\/getGpDustDeviceStatisticsVoList$/],
+    endpoints: ['ycDevices'],
     top: 'pages/device/ycYJRecord',
     table: true,
   },
@@ -514,7 +515,7 @@ const SCREENS: readonly FuzzScreen[] = [
     name: 'deep-pit sensor warnings',
     reach: (page) => openDevices(page, 'sjk', '深基坑安全检测'),
     trigger: (page) => firstCard(page, 'pages/device/sjkYJRecord'),
-    endpoints: [/\/sjkWarnDetails\/list$/, /\/getLiftWarnType$/],
+    endpoints: ['sjkWarnings', 'sjjWarnTypes'],
     top: 'pages/device/sjkYJDetail',
     table: true,
   },
@@ -526,7 +527,7 @@ const SCREENS: readonly FuzzScreen[] = [
       await expect(topScreen(page, 'pages/device/sjjYJDetail').getByRole('tab', { name: '设备信息' })).toBeVisible()
     },
     trigger: (page) => topScreen(page, 'pages/device/sjjYJDetail').getByRole('tab', { name: '设备信息' }).click(),
-    endpoints: [/\/leftWarnDetails\/(?!list$)[^/]+$/],
+    endpoints: ['sjjInfo'],
     top: 'pages/device/sjjYJDetail',
   },
   {
@@ -537,14 +538,14 @@ const SCREENS: readonly FuzzScreen[] = [
       await expect(topScreen(page, 'pages/device/gzmRecord')).toBeVisible()
     },
     trigger: (page) => summaryButton(page, 'pages/device/gzmRecord'),
-    endpoints: [/\/app\/video\/getGpDeviceAllStatistics\//],
+    endpoints: ['allSummary'],
     top: 'pages/device/gzmStatisticsDetail',
   },
   {
     name: 'tower-crane project summary',
     reach: (page) => openDevices(page, 'tower', '塔基安全检测'),
     trigger: (page) => summaryButton(page, 'pages/device/towerYJRecord'),
-    endpoints: [/\/getGpTowerProjectStatistics$/],
+    endpoints: ['towerSummary'],
     top: 'pages/device/towerYjStatisticsDetail',
   },
 ]
@@ -560,7 +561,7 @@ const test = base.extend<object, { token: string }>({
   token: [
     async ({ playwright }, use, workerInfo) => {
       const api = await playwright.request.newContext({ baseURL: workerInfo.project.use.baseURL })
-      const res = await api.post('prod-api/auth/app/login', { data: { username: DEMO_PHONE, password: DEMO_PASSWORD } })
+      const res = await api.post(BASE_PATHS.auth + pathOf('login'), { data: { username: DEMO_PHONE, password: DEMO_PASSWORD } })
       const body = (await res.json()) as { data?: { access_token?: string } }
       const token = body.data?.access_token
       if (!token) throw new Error('the demo sign-in gave no token')
@@ -619,7 +620,7 @@ async function runCase(page: Page, token: string, screen: FuzzScreen, reply: Fuz
   const seen = { asked: 0, answered: 0 }
   let sentToken: unknown
   await page.route(
-    (url) => screen.endpoints.some((e) => e.test(url.pathname)),
+    (url) => screen.endpoints.some((key) => endpointAt(url.pathname) === key),
     async (route) => {
       seen.asked++
       await typedFirst

@@ -5,7 +5,7 @@ import { authRoutes } from './auth'
 import { handleCertificate } from './certificates'
 import { equipmentRoutes } from './equipment'
 import { homePageRoutes } from './homePage'
-import { ClientGone, handleApi, loggableUrl } from './http'
+import { ClientGone, handleApi, loggableUrl, type Router } from './http'
 import { myRoutes } from './my'
 import { handlePage } from './pages'
 import { personRoutes } from './person'
@@ -44,6 +44,8 @@ export interface AppOptions {
 export interface App {
   server: Server
   store: Store
+  /** The API's routers; each knows the endpoints of the table it serves. */
+  routers: readonly Router[]
   /** Whether the built app was found and is served at "/". */
   servesClient: boolean
 }
@@ -130,5 +132,5 @@ export function createApp(options: AppOptions): App {
     else socket.destroy()
   })
 
-  return { server, store, servesClient }
+  return { server, store, routers, servesClient }
 }

@@ -1,3 +1,4 @@
+import type { Refreshed, SignIn } from '../api/records'
 import { createHash, timingSafeEqual } from 'node:crypto'
 import { done, ok, Refusal, Router, SIGNED_OUT } from './http'
 import { optionalText, type Body } from './input'
@@ -38,9 +39,9 @@ export const NOT_JSON = '请求格式错误'
 const isJson = (contentType: string) => /^application\/json\s*(;|$)/i.test(contentType.trim())
 
 export function authRoutes(store: Store, signInLimit: SignInLimit): Router {
-  const router = new Router('/prod-api/auth/')
+  const router = Router.for('auth')
 
-  router.open('POST', 'app/login', async (req) => {
+  router.serveOpen('login', async (req) => {
     if (!isJson(req.contentType)) throw new Refusal(NOT_JSON, 400)
     const body = await req.body()
     // Both are compared exactly as typed: blanks are part of a password.
@@ -55,20 +56,20 @@ export function authRoutes(store: Store, signInLimit: SignInLimit): Router {
     }
     signInLimit.succeeded(username)
     const session = store.openSession(user.id)
-    return ok({ access_token: session.token, expires_in: session.expiresIn }, '登录成功')
+    return ok({ access_token: session.token, expires_in: session.expiresIn } satisfies SignIn, '登录成功')
   })
 
-  router.guarded('POST', 'app/refresh', (req) => {
-    return ok({ expires_in: store.extendSession(req.token as string) })
+  router.serve('refresh', (req) => {
+    return ok({ expires_in: store.extendSession(req.token as string) } satisfies Refreshed)
   })
 
-  router.open('DELETE', 'app/logout', (req) => {
+  router.serveOpen('logout', (req) => {
     if (!req.token) return SIGNED_OUT
     if (!store.closeSession(req.token)) throw new Refusal(LOGOUT_UNKNOWN_TOKEN)
     return done('退出成功')
   })
 
-  router.guarded('POST', 'app/updatePassword', async (req, user: User) => {
+  router.serve('updatePassword', async (req, user: User) => {
     const body = await req.body()
     const oldPassword = requiredSecret(body, 'oldPassword', '旧密码', '旧密码不能为空')
     const newPassword = requiredSecret(body, 'newPassword', '新密码', '新密码不能为空')

@@ -1,14 +1,8 @@
 // The code tables of notices and orders: the recipients, and the points an order can name, one dictionary
 // per rectification type, in display order.
+import { RECTIFICATION_CODES, RECTIFICATION_TYPES, type RectificationType } from '../api/codes'
 
-/** The recipients by distType: the label of the choice list, and the unit name a stored record shows. */
-export const RECIPIENT_UNITS: readonly { label: string; unitName: string }[] = [
-  { label: '施工单位项目经理', unitName: '施工单位' },
-  { label: '建设单位项目经理', unitName: '建设单位' },
-  { label: '监理单位项目经理', unitName: '监理单位' },
-  { label: '设计单位项目经理', unitName: '设计单位' },
-  { label: '勘察单位项目经理', unitName: '勘察单位' },
-]
+export { RECIPIENTS, RECORD_STATES, RECTIFICATION_TYPES, type RectificationType } from '../api/codes'
 
 export interface DictEntry {
   dictCode: number
@@ -17,19 +11,8 @@ export interface DictEntry {
   dictSort: number
 }
 
-/** The states of a sent record, by status. */
-export const RECORD_STATES = ['未阅读', '已阅读', '未处理', '已处理'] as const
-
-export const RECTIFICATION_TYPES = {
-  rectification_type_program: '程序类',
-  rectification_type_quality: '质量安全类',
-  rectification_type_civilization: '安全文明类',
-} as const
-
-export type RectificationType = keyof typeof RECTIFICATION_TYPES
-
 const LABELS: Record<RectificationType, readonly string[]> = {
-  rectification_type_program: [
+  [RECTIFICATION_CODES.program]: [
     '施工组织设计未按规定审批',
     '危大工程专项施工方案未经论证或审批',
     '施工许可手续不全即开工',
@@ -42,7 +25,7 @@ const LABELS: Record<RectificationType, readonly string[]> = {
     '工程变更未履行审批程序',
     '项目负责人未按规定到岗履职',
   ],
-  rectification_type_quality: [
+  [RECTIFICATION_CODES.quality]: [
     '脚手架连墙件设置不符合要求',
     '临边洞口防护缺失',
     '塔吊附着装置不符合方案要求',
@@ -56,7 +39,7 @@ const LABELS: Record<RectificationType, readonly string[]> = {
     '作业人员未正确佩戴安全帽、系挂安全带',
     '卸料平台未设置限载标识',
   ],
-  rectification_type_civilization: [
+  [RECTIFICATION_CODES.civilization]: [
     '施工现场未设置围挡或围挡破损',
     '出入口未设置车辆冲洗设施',
     '裸露土方未覆盖',

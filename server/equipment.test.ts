@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { pathOf } from '../api/endpoints'
 import { KINDS, QUIET_PROJECT_ID, OTHER_USERS_PROJECT_ID, type EquipmentKind } from './equipmentData'
 import { OTHER_PHONE, type TestApp, useSignedInApp } from './testing'
 
@@ -17,12 +18,12 @@ const rows = async (path: string, query: Query, as = token) => {
   if (body.code !== 200) throw new Error(`${path}: ${body.msg}`)
   return body.rows as Row[]
 }
-const projectsOf = (kind: EquipmentKind, as = token) => rows(kind.paths.projects, { projectName: '' }, as)
+const projectsOf = (kind: EquipmentKind, as = token) => rows(pathOf(kind.endpoints.projects), { projectName: '' }, as)
 const devicesOf = (kind: EquipmentKind, projectId: unknown, period: Query = {}) =>
-  rows(kind.paths.devices, { projectId: String(projectId), ...period })
-const warningsOf = (kind: EquipmentKind, devId: unknown, query: Query = {}) => rows(kind.paths.warnings, { devId: String(devId), ...query })
+  rows(pathOf(kind.endpoints.devices), { projectId: String(projectId), ...period })
+const warningsOf = (kind: EquipmentKind, devId: unknown, query: Query = {}) => rows(pathOf(kind.endpoints.warnings), { devId: String(devId), ...query })
 const projectSummary = async (kind: EquipmentKind, body: Row, as = token) =>
-  (await t.call('POST', `server/${kind.paths.projectSummary}`, { token: as, body })).body
+  (await t.call('POST', `server/${pathOf(kind.endpoints.projectSummary)}`, { token: as, body })).body
 const allSummary = async (no: number | string, as = token) =>
   (await t.call('GET', `server/app/video/getGpDeviceAllStatistics/${no}`, { token: as })).body
 
@@ -33,8 +34,8 @@ const sum = (list: Row[], field: string) => list.reduce((a, r) => a + n(r[field]
 const countsOf = (row: Row) => Object.fromEntries(COUNTS.map((f) => [f, n(row[f])]))
 const sumCounts = (list: Row[]) => Object.fromEntries(COUNTS.map((f) => [f, sum(list, f)]))
 const ended = (kind: EquipmentKind, counts: Record<string, number>) =>
-  Object.fromEntries(Object.entries(counts).map(([f, v]) => [kind.ending === 'Num' ? f : f.replace(/Num$/, 'Sum'), v]))
-const ofSummary = (kind: EquipmentKind, data: Row) => Object.fromEntries(COUNTS.map((f) => [f, n(data[kind.ending === 'Num' ? f : f.replace(/Num$/, 'Sum')])]))
+  Object.fromEntries(Object.entries(counts).map(([f, v]) => [kind.summaryEnding === 'Num' ? f : f.replace(/Num$/, 'Sum'), v]))
+const ofSummary = (kind: EquipmentKind, data: Row) => Object.fromEntries(COUNTS.map((f) => [f, n(data[kind.summaryEnding === 'Num' ? f : f.replace(/Num$/, 'Sum')])]))
 
 const isOnline = (kind: EquipmentKind, d: Row) => (kind.key === 'sjk' ? d.bOnline === 1 : d.deviceStatus === 1)
 const isFiled = (kind: EquipmentKind, d: Row) => (kind.key === 'sjk' ? d.filingNum === 1 : d.isFilingput === 0)
@@ -100,7 +101,7 @@ describe.each(KINDS.map((kind) => [kind.key, kind] as const))('the %s kind agree
   })
 
   it('pages the devices of its big project and the warnings of that project’s first device', async () => {
-    const pages = await Promise.all([1, 2, 3].map((pageNum) => get(kind.paths.devices, { pageNum, pageSize: 10, projectId: kind.bigProject })))
+    const pages = await Promise.all([1, 2, 3].map((pageNum) => get(pathOf(kind.endpoints.devices), { pageNum, pageSize: 10, projectId: kind.bigProject })))
     expect(pages.map((p) => p.body.total)).toEqual([kind.bigCount, kind.bigCount, kind.bigCount])
     expect(pages.map((p) => p.body.rows?.length)).toEqual([10, kind.bigCount - 10, 0])
     const ids = pages.flatMap((p) => (p.body.rows as Row[]).map((r) => r.deviceId))
@@ -109,7 +110,7 @@ describe.each(KINDS.map((kind) => [kind.key, kind] as const))('the %s kind agree
     const first = ids[0]
     const all = await warningsOf(kind, first)
     expect(all.length).toBeGreaterThan(10)
-    const second = await get(kind.paths.warnings, { pageNum: 2, pageSize: 10, devId: String(first) })
+    const second = await get(pathOf(kind.endpoints.warnings), { pageNum: 2, pageSize: 10, devId: String(first) })
     expect(second.body.total).toBe(all.length)
     expect(second.body.rows).toEqual(all.slice(10, 20))
     const times = all.map((w) => w.warningTime as string)
@@ -140,17 +141,17 @@ describe.each(KINDS.map((kind) => [kind.key, kind] as const))('the %s kind agree
     const quiet = (await projectsOf(kind)).find((p) => p.projectId === QUIET_PROJECT_ID)
     expect(quiet).toMatchObject({ redWarnNum: null, yellowWarnNum: null, redNoProcessNum: null, yellowNoProcessNum: null, behaviorAppraise: null })
     for (const device of await devicesOf(kind, QUIET_PROJECT_ID)) expect(countsOf(device)).toEqual(sumCounts([]))
-    const nulls = Object.fromEntries(COUNTS.map((f) => [kind.ending === 'Num' ? f : f.replace(/Num$/, 'Sum'), null]))
+    const nulls = Object.fromEntries(COUNTS.map((f) => [kind.summaryEnding === 'Num' ? f : f.replace(/Num$/, 'Sum'), null]))
     expect((await projectSummary(kind, { projectId: QUIET_PROJECT_ID })).data).toMatchObject(nulls)
 
     const devices = await devicesOf(kind, kind.bigProject)
     const bare = devices[kind.bigCount - 1] as Row
-    const info = await get(`${kind.paths.info}/${bare.deviceId}`, { deviceId: String(bare.deviceId) })
+    const info = await get(pathOf(kind.endpoints.info, { deviceId: String(bare.deviceId) }), { deviceId: String(bare.deviceId) })
     expect(info.body).toMatchObject({ code: 200, data: { deviceId: bare.deviceId } })
     expect(Object.keys(info.body.data as Row)).toEqual(['deviceId'])
     expect(Object.values(bare).filter((v) => v === null).length).toBeGreaterThanOrEqual(3)
 
-    const full = await get(`${kind.paths.info}/${devices[0]?.deviceId}`)
+    const full = await get(pathOf(kind.endpoints.info, { deviceId: String(devices[0]?.deviceId) }))
     const record = full.body.data as Row
     expect(Object.keys(record).length).toBeGreaterThan(10)
     expect(record.projectName).toBe((await projectsOf(kind)).find((p) => p.projectId === kind.bigProject)?.projectName)
@@ -197,26 +198,26 @@ describe('input the server refuses', () => {
   const sjk = KINDS[4] as EquipmentKind
 
   it.each([
-    ['devices without a project', tower.paths.devices, {}, '项目编号不能为空'],
-    ['devices of a project id of letters', tower.paths.devices, { projectId: 'abc' }, '项目编号不正确'],
-    ['devices of an unknown project', tower.paths.devices, { projectId: 4242 }, '项目不存在'],
-    ['period type 3', tower.paths.devices, { projectId: 1001, type: 3, statisticsTime: '2026-12-01' }, '统计类型不正确'],
-    ['period type of letters', tower.paths.devices, { projectId: 1001, type: 'month', statisticsTime: '2026-12-01' }, '统计类型不正确'],
-    ['a period time without a type', tower.paths.devices, { projectId: 1001, type: '', statisticsTime: '2026-12-01' }, '统计类型不能为空'],
-    ['a period type without a time', tower.paths.devices, { projectId: 1001, type: 2, statisticsTime: '' }, '统计时间不能为空'],
-    ['a month that is not a first day', tower.paths.devices, { projectId: 1001, type: 1, statisticsTime: '2026-12-15' }, '统计月份格式不正确'],
-    ['month 13', tower.paths.devices, { projectId: 1001, type: 1, statisticsTime: '2026-13-01' }, '统计月份格式不正确'],
-    ['30 February', tower.paths.devices, { projectId: 1001, type: 2, statisticsTime: '2026-02-30' }, '统计日期格式不正确'],
-    ['a slash date', tower.paths.devices, { projectId: 1001, type: 2, statisticsTime: '2026/12/07' }, '统计日期格式不正确'],
-    ['the type given twice', `${tower.paths.devices}?projectId=1001&type=1&type=2&statisticsTime=2026-12-07`, {}, '统计类型只能有一个'],
-    ['paging of letters', tower.paths.devices, { projectId: 1001, pageNum: 'one' }, '分页参数不正确'],
-    ['warnings without a device', tower.paths.warnings, {}, '设备编号不能为空'],
-    ['warnings of a device id of letters', tower.paths.warnings, { devId: 'TJ-1001-01' }, '设备编号不正确'],
-    ['warnings of a device number past the project’s', tower.paths.warnings, { devId: 1001099 }, '设备不存在'],
-    ['warnings of a device of another kind', tower.paths.warnings, { devId: 1009401 }, '设备不存在'],
-    ['information of a device id of letters', `${sjk.paths.info}/abc`, {}, '设备编号不正确'],
-    ['information of a device of another kind', `${sjk.paths.info}/1001001`, {}, '设备不存在'],
-    ['information asked for two devices', `${sjk.paths.info}/1009401`, { deviceId: 1009402 }, '设备编号与地址中的不一致'],
+    ['devices without a project', pathOf(tower.endpoints.devices), {}, '项目编号不能为空'],
+    ['devices of a project id of letters', pathOf(tower.endpoints.devices), { projectId: 'abc' }, '项目编号不正确'],
+    ['devices of an unknown project', pathOf(tower.endpoints.devices), { projectId: 4242 }, '项目不存在'],
+    ['period type 3', pathOf(tower.endpoints.devices), { projectId: 1001, type: 3, statisticsTime: '2026-12-01' }, '统计类型不正确'],
+    ['period type of letters', pathOf(tower.endpoints.devices), { projectId: 1001, type: 'month', statisticsTime: '2026-12-01' }, '统计类型不正确'],
+    ['a period time without a type', pathOf(tower.endpoints.devices), { projectId: 1001, type: '', statisticsTime: '2026-12-01' }, '统计类型不能为空'],
+    ['a period type without a time', pathOf(tower.endpoints.devices), { projectId: 1001, type: 2, statisticsTime: '' }, '统计时间不能为空'],
+    ['a month that is not a first day', pathOf(tower.endpoints.devices), { projectId: 1001, type: 1, statisticsTime: '2026-12-15' }, '统计月份格式不正确'],
+    ['month 13', pathOf(tower.endpoints.devices), { projectId: 1001, type: 1, statisticsTime: '2026-13-01' }, '统计月份格式不正确'],
+    ['30 February', pathOf(tower.endpoints.devices), { projectId: 1001, type: 2, statisticsTime: '2026-02-30' }, '统计日期格式不正确'],
+    ['a slash date', pathOf(tower.endpoints.devices), { projectId: 1001, type: 2, statisticsTime: '2026/12/07' }, '统计日期格式不正确'],
+    ['the type given twice', `${pathOf(tower.endpoints.devices)}?projectId=1001&type=1&type=2&statisticsTime=2026-12-07`, {}, '统计类型只能有一个'],
+    ['paging of letters', pathOf(tower.endpoints.devices), { projectId: 1001, pageNum: 'one' }, '分页参数不正确'],
+    ['warnings without a device', pathOf(tower.endpoints.warnings), {}, '设备编号不能为空'],
+    ['warnings of a device id of letters', pathOf(tower.endpoints.warnings), { devId: 'TJ-1001-01' }, '设备编号不正确'],
+    ['warnings of a device number past the project’s', pathOf(tower.endpoints.warnings), { devId: 1001099 }, '设备不存在'],
+    ['warnings of a device of another kind', pathOf(tower.endpoints.warnings), { devId: 1009401 }, '设备不存在'],
+    ['information of a device id of letters', pathOf(sjk.endpoints.info, { deviceId: 'abc' }), {}, '设备编号不正确'],
+    ['information of a device of another kind', pathOf(sjk.endpoints.info, { deviceId: '1001001' }), {}, '设备不存在'],
+    ['information asked for two devices', pathOf(sjk.endpoints.info, { deviceId: '1009401' }), { deviceId: 1009402 }, '设备编号与地址中的不一致'],
     ['a summary kind of 6', 'app/video/getGpDeviceAllStatistics/6', {}, '汇总类型不正确'],
     ['a summary kind of letters', 'app/video/getGpDeviceAllStatistics/tower', {}, '汇总类型不正确'],
     ['a summary kind of 01', 'app/video/getGpDeviceAllStatistics/01', {}, '汇总类型不正确'],
@@ -240,13 +241,13 @@ describe('input the server refuses', () => {
   })
 
   it('refuses a malformed summary body and answers the next request', async () => {
-    const { body } = await t.call('POST', `server/${tower.paths.projectSummary}`, { token, raw: '{"projectId": 10' })
+    const { body } = await t.call('POST', `server/${pathOf(tower.endpoints.projectSummary)}`, { token, raw: '{"projectId": 10' })
     expect(body).toEqual({ code: 500, msg: '请求内容不是有效的 JSON' })
     expect((await allSummary(0)).code).toBe(200)
   })
 
   it('answers every endpoint of every kind with the signed-out reply when no one is signed in', async () => {
-    const paths = KINDS.flatMap((k) => [k.paths.projects, k.paths.devices, k.paths.warnings, `${k.paths.info}/1001001`, k.paths.warnTypes])
+    const paths = KINDS.flatMap((k) => [pathOf(k.endpoints.projects), pathOf(k.endpoints.devices), pathOf(k.endpoints.warnings), pathOf(k.endpoints.info, { deviceId: '1001001' }), pathOf(k.endpoints.warnTypes)])
     for (const path of [...paths, 'app/video/getGpDeviceAllStatistics/5']) expect((await get(path, {}, '')).body.code).toBe(402)
     for (const k of KINDS) expect((await projectSummary(k, { projectId: 1001 }, '')).code).toBe(402)
   })
@@ -262,10 +263,10 @@ describe('what another supervisor sees', () => {
     expect(((await allSummary(kind.no, other)).data as Row).projectsNumber).toBe(3)
 
     const device = `${OTHER_USERS_PROJECT_ID * 1000 + kind.no * 100 + 1}`
-    expect((await get(kind.paths.warnings, { devId: device }, other)).body.code).toBe(200)
-    expect((await get(kind.paths.devices, { projectId: OTHER_USERS_PROJECT_ID })).body.msg).toBe('项目不存在')
-    expect((await get(kind.paths.warnings, { devId: device })).body.msg).toBe('设备不存在')
-    expect((await get(`${kind.paths.info}/${device}`)).body.msg).toBe('设备不存在')
+    expect((await get(pathOf(kind.endpoints.warnings), { devId: device }, other)).body.code).toBe(200)
+    expect((await get(pathOf(kind.endpoints.devices), { projectId: OTHER_USERS_PROJECT_ID })).body.msg).toBe('项目不存在')
+    expect((await get(pathOf(kind.endpoints.warnings), { devId: device })).body.msg).toBe('设备不存在')
+    expect((await get(pathOf(kind.endpoints.info, { deviceId: String(device) }))).body.msg).toBe('设备不存在')
     expect((await projectSummary(kind, { projectId: OTHER_USERS_PROJECT_ID })).msg).toBe('项目不存在')
   })
 })
@@ -276,15 +277,15 @@ describe('warning types and the video summary', () => {
     expect(await labels('app/equipment/getTowerWarnType')).toContain('力矩预警')
     expect(await labels('app/equipment/getLiftWarnType')).toContain('载重预警')
     expect(await labels('app/equipment/getDustWarnType')).toContain('PM2.5超标')
-    expect(new Set(KINDS.map((k) => k.paths.warnTypes)).size).toBe(3)
+    expect(new Set(KINDS.map((k) => pathOf(k.endpoints.warnTypes))).size).toBe(3)
     const entry = ((await get('app/equipment/getTowerWarnType')).body.data as Row[])[0]
     expect(entry).toEqual({ dictCode: expect.any(Number), dictValue: '1', dictLabel: '重量预警', dictSort: 1 })
   })
 
   it('tells the hoist’s warnings list and its device information apart on their shared path', async () => {
     const sjj = KINDS[1] as EquipmentKind
-    expect((await get(sjj.paths.warnings, { devId: 1012101 })).body).toMatchObject({ code: 200, total: expect.any(Number) })
-    expect((await get(`${sjj.paths.info}/1012101`)).body.data).toMatchObject({ deviceId: 1012101, devCode: 'SJJ-1012-01' })
+    expect((await get(pathOf(sjj.endpoints.warnings), { devId: 1012101 })).body).toMatchObject({ code: 200, total: expect.any(Number) })
+    expect((await get(pathOf(sjj.endpoints.info, { deviceId: '1012101' }))).body.data).toMatchObject({ deviceId: 1012101, devCode: 'SJJ-1012-01' })
   })
 
   it('sums the video devices over the user’s projects like the other kinds', async () => {

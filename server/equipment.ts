@@ -1,3 +1,4 @@
+import type { KindProjectRow } from '../api/records'
 import { videoSummary } from './videoData'
 import {
   allProjectsSummary,
@@ -70,14 +71,14 @@ const statisticsTime = (now: number) => {
 
 /** The per-project warning summary's counts under the kind's ending. */
 function endedCounts(kind: EquipmentKind, counts: Record<string, number | null>): Record<string, number | null> {
-  if (kind.ending === 'Num') return counts
+  if (kind.summaryEnding === 'Num') return counts
   return Object.fromEntries(Object.entries(counts).map(([name, value]) => [name.replace(/Num$/, 'Sum'), value]))
 }
 
 const SUMMARY_KINDS: readonly SeedKind[] = [...KINDS, VIDEO_KIND]
 
 export function equipmentRoutes(store: Store): Router {
-  const router = new Router('/prod-api/server/')
+  const router = Router.for('server')
 
   const projectFor = (user: User, value: unknown): StoredProject => {
     const project = store.projectOf(user.id, requiredId(value, '项目'))
@@ -95,7 +96,7 @@ export function equipmentRoutes(store: Store): Router {
   }
 
   for (const kind of KINDS) {
-    router.guarded('GET', kind.paths.projects, (req, user) => {
+    router.serve(kind.endpoints.projects, (req, user) => {
       const paging = readPaging(req.query)
       const name = queryText(req.query, 'projectName', '项目名称') ?? ''
       const now = store.now()
@@ -117,12 +118,12 @@ export function equipmentRoutes(store: Store): Router {
           deviceAppraise: totals.deviceAppraise,
           behaviorAppraise: row.id === QUIET_PROJECT_ID ? null : totals.behaviorAppraise,
           statisticsTime: statisticsTime(now),
-        }
+        } satisfies KindProjectRow
       })
       return table(shown, rows.length)
     })
 
-    router.guarded('GET', kind.paths.devices, (req, user) => {
+    router.serve(kind.endpoints.devices, (req, user) => {
       const paging = readPaging(req.query)
       const project = projectFor(user, queryText(req.query, 'projectId', '项目编号'))
       const period = readPeriod(queryText(req.query, 'type', '统计类型'), queryText(req.query, 'statisticsTime', '统计时间'))
@@ -134,7 +135,7 @@ export function equipmentRoutes(store: Store): Router {
       )
     })
 
-    router.guarded('GET', kind.paths.warnings, (req, user) => {
+    router.serve(kind.endpoints.warnings, (req, user) => {
       const paging = readPaging(req.query)
       const { device } = deviceFor(kind, user, queryText(req.query, 'devId', '设备编号'))
       const alarmType = queryText(req.query, 'alarmType', '预警类型') ?? ''
@@ -145,14 +146,14 @@ export function equipmentRoutes(store: Store): Router {
       )
     })
 
-    router.guarded('GET', `${kind.paths.info}/{deviceId}`, (req, user) => {
+    router.serve(kind.endpoints.info, (req, user) => {
       const { device, project } = deviceFor(kind, user, req.params.deviceId)
       const asked = queryText(req.query, 'deviceId', '设备编号')
       if (!blank(asked) && positiveId(asked) !== device.deviceId) throw new Refusal('设备编号与地址中的不一致')
       return ok(deviceInfo(kind, device, project.row, store.now()))
     })
 
-    router.guarded('POST', kind.paths.projectSummary, async (req, user) => {
+    router.serve(kind.endpoints.projectSummary, async (req, user) => {
       const body = await req.body()
       checkBodyPaging(body)
       const project = projectFor(user, body.projectId)
@@ -166,10 +167,10 @@ export function equipmentRoutes(store: Store): Router {
     })
   }
 
-  for (const { path, kind } of WARN_TYPE_LISTS) router.guarded('GET', path, () => ok(warnTypeEntries(kind)))
+  for (const { endpoint, kind } of WARN_TYPE_LISTS) router.serve(endpoint, () => ok(warnTypeEntries(kind)))
 
-  router.guarded('GET', 'app/video/getGpDeviceAllStatistics/{summaryKind}', (req, user) => {
-    const text = req.params.summaryKind ?? ''
+  router.serve('allSummary', (req, user) => {
+    const text = req.params.summaryNo ?? ''
     const kind = /^\d$/.test(text) ? SUMMARY_KINDS.find((k) => k.no === Number(text)) : undefined
     if (!kind) throw new Refusal('汇总类型不正确，应为 0 到 5 之间的整数')
     const ids = store.projectsOf(user.id).map((p) => p.row.id)

@@ -1,10 +1,12 @@
 // Monitored site equipment, computed on demand from seeds: the same project, kind and device always give the
 // same devices, and every count is worked out from the same warnings, so that the lists and summaries agree.
+import type { AllSummary, WarningRow } from '../api/records'
+import type { EndpointKey } from '../api/endpoints'
+import { EQUIPMENT, ruleValue, VIDEO_SUMMARY_NO, type KindContract, type KindKey } from '../api/equipment'
 import { intBetween, mixSeed, mulberry32, oneDecimal, pick, type Random } from './random'
 import type { Project } from './store'
 import { chinaInstant, chinaTime, formatDate, formatDateTime } from './time'
 
-export type KindKey = 'tower' | 'gzm' | 'sjj' | 'sjk' | 'yc'
 
 interface WarnTypeDef {
   label: string
@@ -299,100 +301,40 @@ const dustCards: Cards = {
 
 // ---- the kinds
 
-export interface EquipmentKind extends SeedKind {
+/** A kind as the contract has it (`api/equipment.ts`), with what its data is made of. */
+export interface EquipmentKind extends SeedKind, KindContract {
   key: KindKey
-  /** The ending of the per-project warning summary's count fields. */
-  ending: 'Num' | 'Sum'
-  paths: {
-    projects: string
-    devices: string
-    warnings: string
-    /** Followed by "/" and the device's identifier. */
-    info: string
-    warnTypes: string
-    projectSummary: string
-  }
   cards: Cards
-  /** The filing and online fields of a card and how they read: the pit kind says filed with 1. */
-  filing: (filed: boolean) => Fields
-  online: (online: boolean) => Fields
 }
 
-const usualFiling = (filed: boolean) => ({ isFilingput: filed ? 0 : 1 })
-const usualOnline = (online: boolean) => ({ deviceStatus: online ? 1 : 0 })
-const yellowRed = { yellow: 0, red: 1 }
+type Generated = Omit<EquipmentKind, 'key' | 'no' | 'levels' | keyof KindContract>
+
+const kind = (key: KindKey, generated: Generated): EquipmentKind => {
+  const contract: KindContract = EQUIPMENT[key]
+  return { key, ...contract, no: contract.summaryNo, ...generated }
+}
+
+/** The filing and online fields of a row, as the kind's rules read them. */
+export const filingFields = (kind: KindContract, filed: boolean): Fields => ({ [kind.filed.field]: ruleValue(kind.filed, filed) })
+export const onlineFields = (kind: KindContract, online: boolean): Fields => ({ [kind.online.field]: ruleValue(kind.online, online) })
 
 export const KINDS: readonly EquipmentKind[] = [
-  {
-    key: 'tower', no: 0, name: '塔机', ending: 'Num', levels: yellowRed, warnTypes: TOWER_TYPES, bigProject: 1001, bigCount: 12, codePrefix: 'TJ',
-    paths: {
-      projects: 'app/equipment/getGpTowerProjectStatisticsVolist',
-      devices: 'app/equipment/getGpTowerDeviceStatisticsVoList',
-      warnings: 'app/equipment/towerWarnDetails/list',
-      info: 'app/equipment/towerDetails',
-      warnTypes: 'app/equipment/getTowerWarnType',
-      projectSummary: 'app/equipment/getGpTowerProjectStatistics',
-    },
-    cards: machineCards('塔机', '塔式起重机', ['QTZ80', 'QTZ125', 'TC6013', 'TC7052'], true), filing: usualFiling, online: usualOnline,
-  },
-  {
-    key: 'sjj', no: 1, name: '升降机', ending: 'Num', levels: yellowRed, warnTypes: LIFT_TYPES, bigProject: 1012, bigCount: 11, codePrefix: 'SJJ',
-    paths: {
-      projects: 'app/equipment/getGpLeftProjectStatisticsVolist',
-      devices: 'app/equipment/getGpLeftDeviceStatisticsVoList',
-      warnings: 'app/equipment/leftWarnDetails/list',
-      info: 'app/equipment/leftWarnDetails',
-      warnTypes: 'app/equipment/getLiftWarnType',
-      projectSummary: 'app/equipment/getGpLeftProjectStatistics',
-    },
-    cards: machineCards('施工升降机', '施工升降机', ['SC200', 'SC200/200', 'SCD200/200'], false), filing: usualFiling, online: usualOnline,
-  },
-  {
-    key: 'yc', no: 2, name: '扬尘设备', ending: 'Num', levels: yellowRed, warnTypes: DUST_TYPES, bigProject: 1002, bigCount: 11, codePrefix: 'YC',
-    paths: {
-      projects: 'app/equipment/getGpDustProjectStatisticsVolist',
-      devices: 'app/equipment/getGpDustDeviceStatisticsVoList',
-      warnings: 'app/equipment/dustWarnDetails/list',
-      info: 'app/equipment/dustDetails',
-      warnTypes: 'app/equipment/getDustWarnType',
-      projectSummary: 'app/equipment/getGpDustProjectStatistics',
-    },
-    cards: dustCards, filing: usualFiling, online: usualOnline,
-  },
-  {
-    key: 'gzm', no: 3, name: '高支模', ending: 'Sum', levels: { yellow: 2, red: 3 }, warnTypes: FORMWORK_TYPES, bigProject: 1008, bigCount: 12, codePrefix: 'GZM',
-    paths: {
-      projects: 'app/equipment/projectStatisticsGzmsb/list',
-      devices: 'app/equipment/deviceStatisticsGzmsb/list',
-      warnings: 'app/equipment/gzmsbyj/list',
-      info: 'app/equipment/gzmsb',
-      warnTypes: 'app/equipment/getLiftWarnType',
-      projectSummary: 'app/equipment/getGpGzmsbDeviceStatisticsInfo',
-    },
-    cards: sensorCards(false), filing: usualFiling, online: usualOnline,
-  },
-  {
-    key: 'sjk', no: 4, name: '深基坑', ending: 'Sum', levels: { yellow: 2, red: 3 }, warnTypes: PIT_TYPES, bigProject: 1009, bigCount: 13, codePrefix: 'SJK',
-    paths: {
-      projects: 'app/equipment/projectSjksb/list',
-      devices: 'app/equipment/deviceStatisticsSjksb/list',
-      warnings: 'app/equipment/sjkWarnDetails/list',
-      info: 'app/equipment/getSjkInfo',
-      warnTypes: 'app/equipment/getLiftWarnType',
-      projectSummary: 'app/equipment/getGpSjksbDeviceStatisticsInfo',
-    },
-    cards: sensorCards(true),
-    filing: (filed) => ({ filingNum: filed ? 1 : 0 }),
-    online: (online) => ({ bOnline: online ? 1 : 0 }),
-  },
+  kind('tower', { name: '塔机', warnTypes: TOWER_TYPES, bigProject: 1001, bigCount: 12, codePrefix: 'TJ', cards: machineCards('塔机', '塔式起重机', ['QTZ80', 'QTZ125', 'TC6013', 'TC7052'], true) }),
+  kind('sjj', { name: '升降机', warnTypes: LIFT_TYPES, bigProject: 1012, bigCount: 11, codePrefix: 'SJJ', cards: machineCards('施工升降机', '施工升降机', ['SC200', 'SC200/200', 'SCD200/200'], false) }),
+  kind('yc', { name: '扬尘设备', warnTypes: DUST_TYPES, bigProject: 1002, bigCount: 11, codePrefix: 'YC', cards: dustCards }),
+  kind('gzm', { name: '高支模', warnTypes: FORMWORK_TYPES, bigProject: 1008, bigCount: 12, codePrefix: 'GZM', cards: sensorCards(false) }),
+  kind('sjk', { name: '深基坑', warnTypes: PIT_TYPES, bigProject: 1009, bigCount: 13, codePrefix: 'SJK', cards: sensorCards(true) }),
 ]
 
-export const VIDEO_KIND: SeedKind = { no: 5, name: '公共视频', levels: yellowRed, warnTypes: VIDEO_TYPES, bigProject: 1001, bigCount: 16, codePrefix: 'SP' }
+export const VIDEO_KIND: SeedKind = { no: VIDEO_SUMMARY_NO, name: '公共视频', levels: { yellow: 0, red: 1 }, warnTypes: VIDEO_TYPES, bigProject: 1001, bigCount: 16, codePrefix: 'SP' }
 
-/** The type lists by endpoint; the formwork and pit kinds ask for the hoist's. */
-export const WARN_TYPE_LISTS: readonly { path: string; kind: EquipmentKind }[] = KINDS.filter(
-  (k) => k.key === 'tower' || k.key === 'sjj' || k.key === 'yc',
-).map((kind) => ({ path: kind.paths.warnTypes, kind }))
+/**
+ * The type lists by endpoint, each with the kind whose types it lists: the first kind that asks for it,
+ * as the kinds stand in summary order (the formwork and pit kinds ask for the hoist's).
+ */
+export const WARN_TYPE_LISTS: readonly { endpoint: EndpointKey; kind: EquipmentKind }[] = [...new Set(KINDS.map((k) => k.endpoints.warnTypes))].map(
+  (endpoint) => ({ endpoint, kind: KINDS.find((k) => k.endpoints.warnTypes === endpoint) as EquipmentKind }),
+)
 
 export function warnTypeEntries(kind: SeedKind): { dictCode: number; dictValue: string; dictLabel: string; dictSort: number }[] {
   return kind.warnTypes.map((t, i) => ({ dictCode: 600 + kind.no * 20 + i, dictValue: String(i + 1), dictLabel: t.label, dictSort: i + 1 }))
@@ -530,7 +472,7 @@ export function projectTotals(kind: SeedKind, projectId: number, now: number, pe
   }
 }
 
-export interface AllProjectsSummary {
+export interface AllProjectsSummary extends AllSummary {
   projectsNumber: number
   hasTowerNumber: number
   noTowerNumber: number
@@ -598,8 +540,8 @@ export function deviceRow(kind: EquipmentKind, device: Device, now: number, peri
   return {
     deviceId: device.deviceId,
     ...own,
-    ...kind.filing(device.filed),
-    ...kind.online(device.online),
+    ...filingFields(kind, device.filed),
+    ...onlineFields(kind, device.online),
     ...counts,
     deviceAppraise: device.deviceAppraise,
     behaviorAppraise: device.behaviorAppraise,
@@ -620,5 +562,5 @@ export function warningRow(kind: SeedKind, w: Warning): Fields {
     alarmType: w.alarmType,
     isHandle: w.handled ? 1 : 0,
     warningDescribe: w.describe,
-  }
+  } satisfies WarningRow
 }

@@ -1,10 +1,11 @@
+import type { ProjectFigures as ApiFigures, ProjectRow } from '../api/records'
 import { ok, Refusal, Router, table } from './http'
 import { page, positiveId, queryText, readPaging, smallInt } from './input'
 import { mixSeed, mulberry32, oneDecimal, intBetween } from './random'
 import type { Store } from './store'
 import { chinaTime, formatDate } from './time'
 
-export interface ProjectFigures {
+export interface ProjectFigures extends ApiFigures {
   statisticsTime: string
   sbAppraiseNum: number
   towerDeviceAppraise: number
@@ -74,19 +75,19 @@ function readMonth(value: unknown, now: number): { year: number; month: number }
 }
 
 export function homePageRoutes(store: Store): Router {
-  const router = new Router('/prod-api/server/')
+  const router = Router.for('server')
 
-  router.guarded('GET', 'app/homePage/getProjectList', (req, user) => {
+  router.serve('projectList', (req, user) => {
     const paging = readPaging(req.query)
     const name = queryText(req.query, 'projectName', '项目名称') ?? ''
     const rows = store
       .projectsOf(user.id)
       .map((p) => p.row)
-      .filter((row) => (row.projectName ?? '').includes(name))
+      .filter((row) => (row.projectName ?? '').includes(name)) satisfies ProjectRow[]
     return table(page(rows, paging), rows.length)
   })
 
-  router.guarded('POST', 'app/homePage/getTbProjectSbDetailList', async (req, user) => {
+  router.serve('projectFigures', async (req, user) => {
     const body = await req.body()
     if (body.projectId === undefined || body.projectId === null || body.projectId === '') throw new Refusal('项目编号不能为空')
     if (smallInt(body.type) !== 1) throw new Refusal('统计类型不正确，项目详情只支持按月统计（type 为 1）')

@@ -1,4 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { BASE_PATHS, ENDPOINTS, matchSegments, moreLiteral, segmentsOf, type Base, type EndpointKey, type Segment } from '../api/endpoints'
+import type { Envelope } from '../api/envelope'
 import { chooseEncoding, COMPRESS_MIN_BYTES, compressSync } from './compression'
 import type { Body } from './input'
 import type { Store, User } from './store'
@@ -13,13 +15,7 @@ export class Refusal extends Error {
   }
 }
 
-export interface Envelope {
-  code: number
-  msg: string
-  data?: unknown
-  rows?: unknown[]
-  total?: number
-}
+export type { Envelope }
 
 export const ok = (data: unknown, msg = '操作成功'): Envelope => ({ code: 200, msg, data })
 export const done = (msg: string): Envelope => ({ code: 200, msg })
@@ -48,18 +44,6 @@ type Reply = Envelope | Promise<Envelope>
 export type OpenHandler = (req: ApiRequest) => Reply
 export type UserHandler = (req: ApiRequest, user: User) => Reply
 
-/** A literal segment, or a parameter `{name}` that takes any non-empty segment, or `{name:regex}`. */
-type Segment = string | { name: string; shape?: RegExp }
-
-function parsePattern(pattern: string): Segment[] {
-  return pattern.split('/').map((part) => {
-    const param = /^\{(\w+)(?::(.+))?\}$/.exec(part)
-    if (!param) return part
-    const [, name = '', shape] = param
-    return shape === undefined ? { name } : { name, shape: new RegExp(`^(?:${shape})$`) }
-  })
-}
-
 interface Route {
   method: string
   segments: Segment[]
@@ -71,11 +55,19 @@ interface Route {
 export class Router {
   private readonly routes: Route[] = []
 
+  /** The endpoints of the table served here, in the order registered. */
+  readonly endpoints: EndpointKey[] = []
+
   constructor(readonly base: string) {}
+
+  /** The router of one base of the API. */
+  static for(base: Base): Router {
+    return new Router(`/${BASE_PATHS[base]}`)
+  }
 
   /** A route anyone may call; it judges the token itself if it needs one. */
   open(method: string, pattern: string, handler: OpenHandler): this {
-    this.routes.push({ method, segments: parsePattern(pattern), handler: (req) => handler(req), guarded: false })
+    this.routes.push({ method, segments: segmentsOf(pattern), handler: (req) => handler(req), guarded: false })
     return this
   }
 
@@ -83,11 +75,31 @@ export class Router {
   guarded(method: string, pattern: string, handler: UserHandler): this {
     this.routes.push({
       method,
-      segments: parsePattern(pattern),
+      segments: segmentsOf(pattern),
       handler: (req, user) => handler(req, user as User),
       guarded: true,
     })
     return this
+  }
+
+  /** The handler of an endpoint of the table, for a signed-in user; path and method come from the table. */
+  serve(key: EndpointKey, handler: UserHandler): this {
+    const { method, path } = this.own(key)
+    return this.guarded(method, path, handler)
+  }
+
+  /** The handler of an endpoint of the table that anyone may call. */
+  serveOpen(key: EndpointKey, handler: OpenHandler): this {
+    const { method, path } = this.own(key)
+    return this.open(method, path, handler)
+  }
+
+  private own(key: EndpointKey) {
+    const endpoint = ENDPOINTS[key]
+    if (`/${BASE_PATHS[endpoint.base]}` !== this.base) throw new Error(`${key} belongs under ${BASE_PATHS[endpoint.base]}, not ${this.base}`)
+    if (this.endpoints.includes(key)) throw new Error(`${key} is served twice`)
+    this.endpoints.push(key)
+    return endpoint
   }
 
   /**
@@ -105,33 +117,6 @@ export class Router {
     }
     return best ?? (pathKnown ? 'wrong-method' : undefined)
   }
-}
-
-const isPlaceholder = (segment: Segment) => typeof segment !== 'string'
-
-/** Whether pattern `a` has a literal where `b` first has a placeholder and the two differ in kind. */
-function moreLiteral(a: Segment[], b: Segment[]): boolean {
-  for (let i = 0; i < a.length; i++) {
-    const [pa, pb] = [isPlaceholder(a[i] as Segment), isPlaceholder(b[i] as Segment)]
-    if (pa !== pb) return pb
-  }
-  return false
-}
-
-function matchSegments(pattern: Segment[], path: string[]): Record<string, string> | undefined {
-  if (pattern.length !== path.length) return undefined
-  const params: Record<string, string> = {}
-  for (let i = 0; i < pattern.length; i++) {
-    const want = pattern[i] as Segment
-    const got = path[i] as string
-    if (typeof want === 'string') {
-      if (want !== got) return undefined
-    } else {
-      if (got === '' || (want.shape && !want.shape.test(got))) return undefined
-      params[want.name] = got
-    }
-  }
-  return params
 }
 
 /** The client went away before its request was read; nothing is left to answer. */

@@ -1,3 +1,5 @@
+import type { DraftRow, NotifyRecord as ApiRecord, SentRow, UserInfo } from '../api/records'
+import { RECORD_STATUS_CODES, RECORD_TYPES } from '../api/codes'
 import { dictionary } from './dictionaries'
 import { done, ok, Refusal, Router, table, type ApiRequest } from './http'
 import { codeFilter, isMissing, page, queryText, readPaging, requiredId, smallInt } from './input'
@@ -11,6 +13,8 @@ function publicRecord(record: NotifyRecord, req: ApiRequest): NotifyRecord {
   return record.resultUrl === undefined ? { ...record } : { ...record, resultUrl: absolute(record.resultUrl, req) }
 }
 
+const TYPE_CODES = Object.values(RECORD_TYPES)
+
 const recordId = (value: unknown) => requiredId(value, '记录编号')
 
 function titleFilter(req: ApiRequest): string {
@@ -18,18 +22,18 @@ function titleFilter(req: ApiRequest): string {
 }
 
 export function myRoutes(store: Store): Router {
-  const router = new Router('/prod-api/server/')
+  const router = Router.for('server')
 
-  router.guarded('GET', 'app/my/getUserInfo', (req, user) =>
-    ok({ data: { nickName: user.nickName, avatar: absolute(user.avatar, req), areaCode: user.areaCode } }),
+  router.serve('userInfo', (req, user) =>
+    ok({ data: { nickName: user.nickName, avatar: absolute(user.avatar, req), areaCode: user.areaCode } } satisfies UserInfo),
   )
 
-  router.guarded('GET', 'app/my/getName', (_req, user) => ok(user.nickName))
+  router.serve('userName', (_req, user) => ok(user.nickName))
 
-  router.guarded('GET', 'app/my/draftDetails/{id}', (req, user) => {
+  router.serve('recordDetail', (req, user) => {
     const stored = store.recordOf(user.id, recordId(req.params.id))
     if (!stored) throw new Refusal('记录不存在')
-    return ok(publicRecord(stored.record, req))
+    return ok(publicRecord(stored.record, req) satisfies ApiRecord)
   })
 
   const create = (type: RecordType, draft: boolean) => async (req: ApiRequest, user: User) => {
@@ -37,12 +41,12 @@ export function myRoutes(store: Store): Router {
     store.addRecord(user.id, input, { draft })
     return ok(draft ? '保存成功' : '发送成功')
   }
-  router.guarded('POST', 'app/my/saveNotify', create(0, true))
-  router.guarded('POST', 'app/my/sendNotify', create(0, false))
-  router.guarded('POST', 'app/my/saveRectification', create(1, true))
-  router.guarded('POST', 'app/my/sendRectification', create(1, false))
+  router.serve('saveNotice', create(RECORD_TYPES.notice, true))
+  router.serve('sendNotice', create(RECORD_TYPES.notice, false))
+  router.serve('saveOrder', create(RECORD_TYPES.order, true))
+  router.serve('sendOrder', create(RECORD_TYPES.order, false))
 
-  router.guarded('POST', 'app/my/updateNotify', async (req, user) => {
+  router.serve('updateDraft', async (req, user) => {
     const body = await req.body()
     const stored = store.recordOf(user.id, recordId(body.id))
     if (!stored || !stored.draft) throw new Refusal('只能修改自己的草稿')
@@ -53,37 +57,36 @@ export function myRoutes(store: Store): Router {
     return ok('发送成功')
   })
 
-  router.guarded('GET', 'app/my/getDictValueListByDictType/{type}', (req) => ok(dictionary(req.params.type ?? '')))
+  router.serve('dictionary', (req) => ok(dictionary(req.params.type ?? '')))
 
-  router.guarded('GET', 'app/my/send/list', (req, user) => {
+  router.serve('sentList', (req, user) => {
     const paging = readPaging(req.query)
     const title = titleFilter(req)
-    const status = codeFilter(req.query, 'status', '状态', [0, 1, 2, 3])
-    const type = codeFilter(req.query, 'type', '发起类型', [0, 1])
+    const status = codeFilter(req.query, 'status', '状态', RECORD_STATUS_CODES)
+    const type = codeFilter(req.query, 'type', '发起类型', TYPE_CODES)
     const rows = store
       .recordsOf(user.id, false)
       .map((s) => s.record)
       .filter((r) => r.title.includes(title) && (status === undefined || r.status === status) && (type === undefined || r.type === type))
     const shown = page(rows, paging).map(({ id, code, status, type, title, reply, startTime, endTime }) => ({
       id, code, status, type, title, reply, startTime, endTime,
-    }))
+    })) satisfies SentRow[]
     return table(shown, rows.length)
   })
 
-  router.guarded('GET', 'app/my/draft/list', (req, user) => {
+  router.serve('draftList', (req, user) => {
     const paging = readPaging(req.query)
     const title = titleFilter(req)
-    const type = codeFilter(req.query, 'type', '发起类型', [0, 1])
+    const type = codeFilter(req.query, 'type', '发起类型', TYPE_CODES)
     const rows = store
       .recordsOf(user.id, true)
       .map((s) => s.record)
       .filter((r) => r.title.includes(title) && (type === undefined || r.type === type))
-    const shown = page(rows, paging).map(({ id, code, type, title, createTime }) => ({ id, code, type, title, createTime }))
+    const shown = page(rows, paging).map(({ id, code, type, title, createTime }) => ({ id, code, type, title, createTime })) satisfies DraftRow[]
     return table(shown, rows.length)
   })
 
-  // Digits only, so that this catch-all takes no DELETE added under app/my/ later.
-  router.guarded('DELETE', 'app/my/{id:\\d+}', (req, user) => {
+  router.serve('deleteDraft', (req, user) => {
     const id = recordId(req.params.id)
     const stored: StoredRecord | undefined = store.recordOf(user.id, id)
     if (!stored || !stored.draft) throw new Refusal('只能删除自己的草稿')

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { isRectificationType, optionLines, RECIPIENT_UNITS, RECORD_STATES, RECTIFICATION_TYPES } from './dictionaries'
+import { isRectificationType, optionLines, RECIPIENTS, RECORD_STATES, RECTIFICATION_TYPES } from './dictionaries'
 import { splitTarget } from './http'
 import { positiveId } from './input'
 import { servePicture } from './pictures'
@@ -133,7 +133,7 @@ ${row('编号', record.code)}
 ${row('项目名称', record.projectName)}
 ${row('整改标题', record.title)}
 ${row('整改类型', typeName)}
-${row('通知对象', RECIPIENT_UNITS[record.distType]?.unitName ?? record.distTypeTxt)}
+${row('通知对象', RECIPIENTS[record.distType]?.unitName ?? record.distTypeTxt)}
 ${row('发送人', record.sendNickName)}
 ${row('下发时间', draft ? '草稿，尚未下发' : record.startTime)}
 ${row('是否回复', record.reply === 1 ? '是' : record.reply === 0 ? '否' : '')}

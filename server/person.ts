@@ -21,7 +21,7 @@ function corpFilter(query: URLSearchParams, staff: ProjectStaff): string | undef
 }
 
 export function personRoutes(store: Store): Router {
-  const router = new Router('/prod-api/server/')
+  const router = Router.for('server')
 
   const statistics = (rowOf: (project: StatisticsProject) => StatisticsRow) => (req: ApiRequest, user: User) => {
     const paging = readPaging(req.query)
@@ -32,8 +32,8 @@ export function personRoutes(store: Store): Router {
       .map((p) => rowOf(p.row))
     return table(page(rows, paging), rows.length)
   }
-  router.guarded('GET', 'app/person/listGpKeyPositionPersonStatisticsVo', statistics(keyPositionStatistics))
-  router.guarded('GET', 'app/person/listGpPermitProjectStatisticsVo', statistics(permitStatistics))
+  router.serve('keyPositionProjects', statistics(keyPositionStatistics))
+  router.serve('certifiedWorkerProjects', statistics(permitStatistics))
 
   const persons = (listOf: (staff: ProjectStaff) => PersonRecord[]) => (req: ApiRequest, user: User) => {
     const project = ownProjectFromQuery(store, user, req.query)
@@ -46,10 +46,10 @@ export function personRoutes(store: Store): Router {
       rows.length,
     )
   }
-  router.guarded('GET', 'app/person/keyPositionPersonDetail', persons((staff) => staff.keyPersons))
-  router.guarded('GET', 'app/person/permitProjectDetail', persons((staff) => staff.permitWorkers))
+  router.serve('keyPositionPersons', persons((staff) => staff.keyPersons))
+  router.serve('certifiedWorkers', persons((staff) => staff.permitWorkers))
 
-  router.guarded('GET', 'app/person/getCompanyNameListByPid', (req, user) => {
+  router.serve('companyNames', (req, user) => {
     const project = ownProjectFromQuery(store, user, req.query)
     return ok(staffOf(project.row.id).companies.map((c) => c.name))
   })

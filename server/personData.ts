@@ -1,5 +1,6 @@
 // The staff of a project, made up from its id alone: the same project always has the same people, and the
 // personnel tab's counts are counted from these very people.
+import type { Person } from '../api/records'
 import { intBetween, mixSeed, mulberry32, pick, type Random } from './random'
 
 /** Reach-standard codes: 0 good, 1 reached, 2 not reached; 3 is a code the app has no text for. */
@@ -16,7 +17,7 @@ export const CERTIFICATE_FILES = {
 } as const
 
 /** A person as the records screens receive it; `certificateUrl` is a path until a route makes it absolute. */
-export interface PersonRecord {
+export interface PersonRecord extends Person {
   id: number
   projectId: number
   corpName: string

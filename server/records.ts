@@ -1,4 +1,5 @@
-import { dictionary, isRectificationType, optionText, RECIPIENT_UNITS, RECTIFICATION_TYPES } from './dictionaries'
+import { REPLY_CHOICES, type ReplyCode } from '../api/codes'
+import { dictionary, isRectificationType, optionText, RECIPIENTS, RECTIFICATION_TYPES } from './dictionaries'
 import { Refusal } from './http'
 import { optionalText, requiredCode, requiredId, requiredText, type Body } from './input'
 import type { RecordInput, RecordType, Store, User } from './store'
@@ -35,7 +36,7 @@ export function readRecordInput(body: Body, type: RecordType, user: User, store:
   if (!project) throw new Refusal('项目不存在')
 
   const title = requiredText(body, 'title', `${noun}标题`, { max: TITLE_MAX })
-  const distType = requiredCode(body.distType, '通知对象', RECIPIENT_UNITS.map((_, i) => i))
+  const distType = requiredCode(body.distType, '通知对象', RECIPIENTS.map((r) => r.distType))
 
   const sendNickName = displayText(body, 'sendNickName', '发送人') ?? user.nickName
   const common = {
@@ -56,7 +57,7 @@ export function readRecordInput(body: Body, type: RecordType, user: User, store:
   if (!isRectificationType(rectificationType)) throw new Refusal('整改类型不正确')
   const rectificationOption = readOptions(body, rectificationType)
 
-  const reply = requiredCode(body.reply, '是否回复', [0, 1]) as 0 | 1
+  const reply = requiredCode(body.reply, '是否回复', REPLY_CHOICES.map((c) => c.reply)) as ReplyCode
 
   // A deadline picked before the user switched to "否" is still sent, so it is checked whenever present.
   const endText = optionalText(body, 'endTime', '截止时间')

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import type { RecordStatus, RecordType } from '../api/codes'
 import { dayStamp, formatDateTime as formatStamp } from './time'
 
 export interface User {
@@ -31,8 +32,7 @@ export interface StoredProject {
   noFigures: boolean
 }
 
-export type RecordType = 0 | 1
-export type RecordStatus = 0 | 1 | 2 | 3
+export type { RecordStatus, RecordType } from '../api/codes'
 
 /** A notice (type 0) or rectification order (type 1) as the client receives it. */
 export interface NotifyRecord {

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach } from 'vitest'
 import type { AddressInfo } from 'node:net'
 import { createApp, type App, type AppOptions } from './app'
-import type { Envelope } from './http'
+import type { Envelope } from '../api/envelope'
 import { chinaInstant } from './time'
 
 export const PHONE = '13800000000'
@@ -19,12 +19,15 @@ export interface CallOptions {
   query?: Record<string, string | number>
 }
 
+/** A reply as the demo server sends it: a table's rows are a list. */
+export type SentBody = Envelope & { rows?: unknown[] }
+
 export interface TestApp {
   app: App
   origin: string
   log: string[]
   advance(seconds: number): void
-  call(method: string, path: string, options?: CallOptions): Promise<{ status: number; body: Envelope }>
+  call(method: string, path: string, options?: CallOptions): Promise<{ status: number; body: SentBody }>
   login(phone?: string, password?: string): Promise<string>
   close(): Promise<void>
 }
@@ -50,7 +53,7 @@ export async function startTestApp(options: Partial<AppOptions> = {}): Promise<T
     if (token !== undefined) headers.Authorization = token
     const sent = raw ?? (body === undefined ? undefined : JSON.stringify(body))
     const res = await fetch(`${origin}/prod-api/${path}${search}`, { method, headers, body: sent })
-    return { status: res.status, body: (await res.json()) as Envelope }
+    return { status: res.status, body: (await res.json()) as SentBody }
   }
 
   const login = async (phone = PHONE, password = PASSWORD) => {

@@ -1,3 +1,4 @@
+import type { VideoProjectRow } from '../api/records'
 import { Router, table } from './http'
 import { page, queryText, readPaging } from './input'
 import { ownProjectFromQuery } from './ownProject'
@@ -8,9 +9,9 @@ import { videoFiguresOf } from './videoData'
 const FIVE_MINUTES = 5 * 60 * 1000
 
 export function videoRoutes(store: Store): Router {
-  const router = new Router('/prod-api/server/')
+  const router = Router.for('server')
 
-  router.guarded('GET', 'app/video/getVideoProjectStatisticsVolist', (req, user) => {
+  router.serve('videoProjects', (req, user) => {
     const paging = readPaging(req.query)
     const name = queryText(req.query, 'projectName', '项目名称') ?? ''
     // The counts are refreshed every five minutes, as a collector would.
@@ -35,13 +36,13 @@ export function videoRoutes(store: Store): Router {
             redWarnNum,
             yellowWarnNum,
             statisticsTime,
-          },
+          } satisfies VideoProjectRow,
         ]
       })
     return table(page(rows, paging), rows.length)
   })
 
-  router.guarded('GET', 'app/video/getSpChannelList', (req, user) => {
+  router.serve('channelList', (req, user) => {
     const project = ownProjectFromQuery(store, user, req.query)
     const paging = readPaging(req.query)
     const rows = videoFiguresOf(project.row.id).channels.map(({ path, ...channel }) => ({ ...channel, url: req.origin + path }))

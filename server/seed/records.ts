@@ -1,4 +1,5 @@
-import { optionText, RECIPIENT_UNITS, RECTIFICATION_TYPES, type RectificationType } from '../dictionaries'
+import { RECTIFICATION_CODES } from '../../api/codes'
+import { optionText, RECIPIENTS, RECTIFICATION_TYPES, type RectificationType } from '../dictionaries'
 import type { RecordInput, RecordStatus, Store } from '../store'
 import { chinaInstant, chinaTime, formatDate, formatDateTime as formatStamp } from '../time'
 import { RESULT_PICTURE } from '../pictures'
@@ -35,37 +36,37 @@ const RECORDS: readonly SeedRecord[] = [
   { owner: DEMO_USER_ID, daysAgo: 12, at: '09:12:05', projectId: 1001, title: '关于做好冬季施工安全防范工作的通知', distType: 0, status: 1, content: NOTICE_TEXT.winter },
   {
     owner: DEMO_USER_ID, daysAgo: 10, at: '10:30:41', projectId: 1008, title: '关于脚手架及临边防护问题的整改通知', distType: 0, status: 3,
-    order: { type: 'rectification_type_quality', option: '1,2,10', reply: 1, endInDays: -5 },
+    order: { type: RECTIFICATION_CODES.quality, option: '1,2,10', reply: 1, endInDays: -5 },
     handled: { daysAgo: 7, at: '15:48:22', remark: '已按要求完成连墙件加固、临边防护和安全网更换，附整改后照片。' },
   },
   {
     owner: DEMO_USER_ID, daysAgo: 9, at: '09:40:12', projectId: 1003, title: '关于特种作业人员持证上岗的整改通知', distType: 0, status: 3,
-    order: { type: 'rectification_type_program', option: '5,6', reply: 1, endInDays: -4 },
+    order: { type: RECTIFICATION_CODES.program, option: '5,6', reply: 1, endInDays: -4 },
     handled: { daysAgo: 6, at: '11:02:37', remark: '已清退无证人员2名，补充安全技术交底记录，附持证人员名单照片。' },
   },
   {
     owner: DEMO_USER_ID, daysAgo: 8, at: '14:05:10', projectId: 1011, title: '关于现场扬尘治理不到位的整改通知', distType: 0, status: 2,
-    order: { type: 'rectification_type_civilization', option: '1,3,5', reply: 1, endInDays: -2 },
+    order: { type: RECTIFICATION_CODES.civilization, option: '1,3,5', reply: 1, endInDays: -2 },
   },
   { owner: DEMO_USER_ID, daysAgo: 6, at: '08:55:30', projectId: 1012, title: '关于开展安全生产月活动的通知', distType: 1, status: 0, content: NOTICE_TEXT.safetyMonth },
   {
     owner: DEMO_USER_ID, daysAgo: 5, at: '11:20:00', projectId: 1014, title: '关于专项施工方案审批程序的整改通知', distType: 2, status: 1,
-    order: { type: 'rectification_type_program', option: '1,2', reply: 0 },
+    order: { type: RECTIFICATION_CODES.program, option: '1,2', reply: 0 },
   },
   {
     owner: DEMO_USER_ID, daysAgo: 3, at: '16:42:18', projectId: 1001, title: '关于塔吊附着及升降机安全装置的整改通知', distType: 0, status: 0,
-    order: { type: 'rectification_type_quality', option: '3,6', reply: 1, endInDays: 5 },
+    order: { type: RECTIFICATION_CODES.quality, option: '3,6', reply: 1, endInDays: 5 },
   },
   { owner: DEMO_USER_ID, daysAgo: 2, at: '09:03:47', projectId: 1017, title: '关于报送危大工程清单的通知', distType: 2, status: 1, content: NOTICE_TEXT.list },
   { owner: DEMO_USER_ID, daysAgo: 2, at: '17:36:02', projectId: 1009, title: '关于组织开展消防应急演练的通知', distType: 0, draft: true, content: NOTICE_TEXT.fireDrill },
   {
     owner: DEMO_USER_ID, daysAgo: 1, at: '10:15:33', projectId: 1015, title: '关于车辆冲洗及建筑垃圾清运的整改通知', distType: 0, draft: true,
-    order: { type: 'rectification_type_civilization', option: '2,4', reply: 1, endInDays: 7 },
+    order: { type: RECTIFICATION_CODES.civilization, option: '2,4', reply: 1, endInDays: 7 },
   },
   { owner: DEMO_USER_ID, daysAgo: 1, at: '15:27:09', projectId: 1022, title: '关于春节前农民工工资支付检查的通知', distType: 1, draft: true, content: NOTICE_TEXT.wages },
   {
     owner: OTHER_USER_ID, daysAgo: 4, at: '13:00:00', projectId: 1036, title: '关于桥面施工临边防护的整改通知', distType: 0, status: 0,
-    order: { type: 'rectification_type_quality', option: '2', reply: 1, endInDays: 3 },
+    order: { type: RECTIFICATION_CODES.quality, option: '2', reply: 1, endInDays: 3 },
   },
   { owner: OTHER_USER_ID, daysAgo: 1, at: '09:30:00', projectId: 1037, title: '关于汛期排水设施检查的通知', distType: 0, draft: true, content: NOTICE_TEXT.other },
 ]
@@ -88,7 +89,7 @@ export function seedRecords(store: Store): void {
       projectName: project.row.projectName,
       title: seed.title,
       distType: seed.distType,
-      distTypeTxt: RECIPIENT_UNITS[seed.distType]?.label,
+      distTypeTxt: RECIPIENTS[seed.distType]?.label,
       sendNickName: owner.nickName,
     }
     let input: RecordInput

@@ -3,7 +3,7 @@ import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '../platform/testing'
 import { mountScreen, resetNavigator } from '../screen/testing'
 import { alive, nav, open, restart } from '../screen/navigator'
-import { HOME, SPLASH } from '../screen/screens'
+import { HOME, LOGIN, SPLASH } from '../screen/screens'
 import { onSignInLost } from '../common/https'
 import LoginScreen from '../pages/login/LoginScreen.vue'
 import { afterSplash, signInLost, start } from './startup'
@@ -74,10 +74,14 @@ describe('start-up', () => {
     expect(fake.requests[0]?.headers.Authorization).toBe('tok')
   })
 
-  it('does not make the home tab when the login screen has gone by idle time', () => {
+  it.each([
+    ['the login screen has gone by idle time', () => restart(SPLASH)],
+    // after a password change: the screens below stay, and so does their home tab
+    ['the login screen stands over other screens', () => (restart(HOME), open(LOGIN))],
+  ])('does not make the home tab when %s', (_case, then) => {
     start()
     afterSplash()
-    restart(SPLASH)
+    then()
     for (const run of fake.idle.splice(0)) run()
     expect(nav.prepared).toBeUndefined()
   })

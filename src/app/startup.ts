@@ -2,7 +2,7 @@
 // stored token, the home tab while the token is refreshed in the background.
 import { ajax, onSignInLost } from '../common/https'
 import { platform, preloadUi, registerServiceWorker, setTraceSecrets, trace } from '../platform'
-import { attachHistory, onScreenMade, prepare, restart, top, type ScreenInstance } from '../screen/navigator'
+import { attachHistory, nav, onScreenMade, prepare, restart, top, type ScreenInstance } from '../screen/navigator'
 import { HOME, LOGIN, SPLASH } from '../screen/screens'
 import { prefetchHome, prefetchScreens, reserveFirstRequest, sendFirstRequest } from './screenComponents'
 import { loadRegionNames } from '../common/regionNames'
@@ -43,7 +43,8 @@ function screenMade(inst: ScreenInstance): void {
   // then only that page's rows are left to draw. Nothing of it is sent or seen before.
   if (inst.def.path === LOGIN)
     platform.idle(() => {
-      if (top() !== inst) return
+      // a login screen opened over other screens (after a password change) leaves them be
+      if (top() !== inst || nav.stack.length > 1) return
       reserveFirstRequest(HOME)
       prepare(HOME)
     })
@@ -51,7 +52,7 @@ function screenMade(inst: ScreenInstance): void {
 
 export function afterSplash(): void {
   if (platform.storage.get('token')) {
-    ajax({ url: 'app/refresh', method: 'POST', data: {}, error: (e) => trace('refresh failed', e.errMsg) })
+    ajax({ endpoint: 'refresh', data: {}, error: (e) => trace('refresh failed', e.errMsg) })
     restart(HOME)
   } else {
     restart(LOGIN)

@@ -9,7 +9,7 @@ beforeEach(() => {
   forgetAhead()
 })
 
-const FIGURES: AheadRequest = { url: 'app/homePage/getTbProjectSbDetailList', method: 'POST', data: { projectId: '7', type: 1 } }
+const FIGURES: AheadRequest = { endpoint: 'projectFigures', data: { projectId: '7', type: 1 } }
 
 /** The screen's own request, recording what reached it. */
 function take(request: AheadRequest = FIGURES) {

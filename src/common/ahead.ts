@@ -4,8 +4,8 @@
 // for one taker; a request that nobody takes in time is simply forgotten.
 import { ajax, type AjaxOptions, type Reply, type TransportFailure } from './https'
 
-/** What identifies a request: its path, method and fields. */
-export type AheadRequest = Pick<AjaxOptions, 'url' | 'method' | 'data'>
+/** What identifies a request: its endpoint, its path's parameters and its fields. */
+export type AheadRequest = Pick<AjaxOptions, 'endpoint' | 'params' | 'data'>
 
 interface Outcome {
   reply?: Reply<unknown>
@@ -23,7 +23,7 @@ interface Pending {
 export const AHEAD_FOR_MS = 10_000
 const pending = new Map<string, Pending>()
 
-const keyOf = ({ url = '', method = 'GET', data }: AheadRequest) => `${method.toUpperCase()} ${url} ${JSON.stringify(data ?? {})}`
+const keyOf = ({ endpoint, params, data }: AheadRequest) => `${endpoint} ${JSON.stringify(params ?? {})} ${JSON.stringify(data ?? {})}`
 
 /**
  * Holds `request` for a screen made before it may be sent (the home tab while the login screen is

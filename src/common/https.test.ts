@@ -16,25 +16,30 @@ beforeEach(() => {
   error.mockReset()
 })
 
-const send = (options: Parameters<typeof ajax>[0] = {}) => ajax({ url: 'app/x', success, error, ...options })
+const send = (options: Partial<Parameters<typeof ajax>[0]> = {}) => ajax({ endpoint: 'userName', success, error, ...options })
 
 describe('the request', () => {
   it.each([
-    ['app/login', addresses.ApiLoginUrl],
-    ['app/refresh', addresses.ApiLoginUrl],
-    ['app/updatePassword', addresses.ApiLoginUrl],
-    ['app/logout', addresses.ApiLoginUrl],
-    ['app/loginHistory', addresses.ApiUrl],
-    ['app/refresh?x=1', addresses.ApiUrl],
-    ['app/homePage/getProjectList', addresses.ApiUrl],
-  ])('%s goes to %s', (url, base) => {
-    send({ url })
-    expect(fake.requests[0]?.url.startsWith(base + url)).toBe(true)
+    ['login', addresses.ApiLoginUrl, 'app/login'],
+    ['refresh', addresses.ApiLoginUrl, 'app/refresh'],
+    ['updatePassword', addresses.ApiLoginUrl, 'app/updatePassword'],
+    ['logout', addresses.ApiLoginUrl, 'app/logout'],
+    ['projectList', addresses.ApiUrl, 'app/homePage/getProjectList'],
+    ['recordDetail', addresses.ApiUrl, 'app/my/draftDetails/'],
+  ] as const)('%s goes to %s%s', (endpoint, base, path) => {
+    send({ endpoint })
+    expect(fake.requests[0]?.url).toBe(base + path)
   })
 
-  it('sends GET fields as query, keeps a query of the path, and the token unchanged', () => {
+  it('fills the path parameters in, encoded', () => {
+    send({ endpoint: 'dictionary', params: { type: 'a/b c' } })
+    send({ endpoint: 'deleteDraft', params: { id: 12 } })
+    expect(fake.requests.map((r) => r.url)).toEqual([`${addresses.ApiUrl}app/my/getDictValueListByDictType/a%2Fb%20c`, `${addresses.ApiUrl}app/my/12`])
+  })
+
+  it('sends GET fields as query, and the token unchanged', () => {
     fake.stored.set('token', 'tok en/+=')
-    send({ url: 'app/video/getSpChannelList?projectId=7', data: { pageNum: 2, projectName: '西湖 &=#', none: undefined } })
+    send({ endpoint: 'channelList', data: { projectId: 7, pageNum: 2, projectName: '西湖 &=#', none: undefined } })
     const req = fake.requests[0]!
     expect(req.method).toBe('GET')
     const url = new URL(req.url)
@@ -47,9 +52,12 @@ describe('the request', () => {
     expect(req.timeoutMs).toBe(60000)
   })
 
-  it.each(['post', 'delete'])('sends %s data as a JSON body, method in upper case', (method) => {
-    send({ method, data: { a: 1 } })
-    expect(fake.requests[0]).toMatchObject({ method: method.toUpperCase(), body: '{"a":1}' })
+  it.each([
+    ['sendNotice', 'POST'],
+    ['deleteDraft', 'DELETE'],
+  ] as const)('sends the data of %s as a JSON body, with the method of the table (%s)', (endpoint, method) => {
+    send({ endpoint, data: { a: 1 } })
+    expect(fake.requests[0]).toMatchObject({ method, body: '{"a":1}' })
   })
 
   it('goes out without a token when none is stored, and reads the token afresh each time', () => {

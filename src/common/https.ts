@@ -1,19 +1,13 @@
 // `ajax`: the one way to the main server, with the one failure policy. Callers hear of successes and
 // transport failures only; whatever the server reports as a failure is shown here and ends here.
+import { ENDPOINTS, pathOf, type EndpointKey } from '../../api/endpoints'
+import { SIGNED_OUT, SUCCESS, type Envelope } from '../../api/envelope'
 import { clearAllStored, NETWORK_FAILURE, PARSE_FAILURE, platform, trace } from '../platform'
 import { addresses, NETWORK_TIMEOUT_MS } from './settings'
 
-export interface ResponseBody<T = unknown> {
-  code?: number
-  msg?: string
-  data?: T
-  rows?: unknown
-  total?: unknown
-}
-
 export interface Reply<T = unknown> {
   statusCode: number
-  data: ResponseBody<T>
+  data: Envelope<T>
 }
 
 export interface TransportFailure {
@@ -21,17 +15,17 @@ export interface TransportFailure {
 }
 
 export interface AjaxOptions<T = unknown> {
-  url?: string
+  /** The endpoint of the contract (`api/endpoints.ts`); its path, method and base come from there. */
+  endpoint: EndpointKey
+  /** The values of the path's parameters, e.g. `{ id }` for the record of `recordDetail`. */
+  params?: Readonly<Record<string, string | number>>
   data?: object
-  method?: string
   header?: Record<string, string>
   success?: (reply: Reply<T>) => void
   error?: (failure: TransportFailure) => void
   /** Runs last after every outcome, whatever it was; lets shared code know a request is over. */
   complete?: () => void
 }
-
-export const AUTH_PATHS: ReadonlySet<string> = new Set(['app/refresh', 'app/login', 'app/updatePassword', 'app/logout'])
 
 const CLEAR_ALL_MESSAGES = new Set(['服务未找到', '退出失败，TOKEN 解析失败'])
 export const NETWORK_FAILURE_TEXT = '网络通讯失败,请重新登录！'
@@ -60,8 +54,8 @@ export function cancelScheduledRestarts(): void {
   scheduled.clear()
 }
 
-export function baseFor(url: string): string {
-  return AUTH_PATHS.has(url) ? addresses.ApiLoginUrl : addresses.ApiUrl
+export function baseFor(endpoint: EndpointKey): string {
+  return ENDPOINTS[endpoint].base === 'auth' ? addresses.ApiLoginUrl : addresses.ApiUrl
 }
 
 function queryOf(data: object | undefined): string {
@@ -74,18 +68,18 @@ function queryOf(data: object | undefined): string {
 }
 
 export function ajax<T = unknown>(options: AjaxOptions<T>): void {
-  const { url = '', data, success, error, complete } = options
-  const method = (options.method ?? 'GET').toUpperCase()
+  const { endpoint, data, success, error, complete } = options
+  const { method } = ENDPOINTS[endpoint]
   const token = platform.storage.get('token')
   const headers = options.header ?? {
     'Content-Type': 'application/json',
     ...(token ? { Authorization: token } : {}),
   }
-  let address = baseFor(url) + url
+  let address = baseFor(endpoint) + pathOf(endpoint, options.params)
   let body: string | undefined
   if (method === 'GET') {
     const query = queryOf(data)
-    if (query) address += (address.includes('?') ? '&' : '?') + query
+    if (query) address += `?${query}`
   } else {
     body = JSON.stringify(data ?? {})
   }
@@ -100,13 +94,13 @@ export function ajax<T = unknown>(options: AjaxOptions<T>): void {
       // An empty or unreadable body tells nothing of the server's verdict: a transport failure.
       if (!replyBody) return transportFailed(PARSE_FAILURE)
       const reply = { statusCode: result.statusCode, data: replyBody }
-      if (reply.data.code === 200) {
+      if (reply.data.code === SUCCESS) {
         success?.(reply)
         return
       }
       const msg = typeof reply.data.msg === 'string' ? reply.data.msg : ''
       platform.ui.toast(msg || '请求失败', { duration: 3000, mask: true })
-      if (reply.data.code === 402) restartAtLogin()
+      if (reply.data.code === SIGNED_OUT) restartAtLogin()
       if (CLEAR_ALL_MESSAGES.has(msg)) {
         void clearAllStored()
         restartLater(1000)
@@ -127,10 +121,10 @@ export function ajax<T = unknown>(options: AjaxOptions<T>): void {
   }
 }
 
-/** The reply's body as a `ResponseBody`; undefined when it is not a JSON object (empty, null, a list, a bare value). */
-function bodyOf<T>(raw: unknown): ResponseBody<T> | undefined {
+/** The reply's body as an envelope; undefined when it is not a JSON object (empty, null, a list, a bare value). */
+function bodyOf<T>(raw: unknown): Envelope<T> | undefined {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return undefined
-  const body = raw as ResponseBody<T>
+  const body = raw as Envelope<T>
   // A code sent as text still means what it says.
   return { ...body, code: Number(body.code) }
 }

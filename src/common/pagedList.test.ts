@@ -21,7 +21,7 @@ const pagesAsked = () => fake.requests.map((r) => Number(new URL(r.url).searchPa
 function makeList(filter = { projectName: '' }) {
   let restarts = 0
   const list = usePagedList<{ name: string }>({
-    url: 'app/homePage/getProjectList',
+    endpoint: 'projectList',
     filters: () => filter,
     mapRow: (raw) => ({ name: String(raw.name) }),
     onRestarted: () => restarts++,
@@ -69,7 +69,7 @@ describe('paging through a table', () => {
   })
 
   it('on a list that ends on an empty page, asks until a page comes back empty', async () => {
-    const list = usePagedList<unknown>({ url: 'app/video/getSpChannelList', endOnEmptyPage: true })
+    const list = usePagedList<unknown>({ endpoint: 'channelList', endOnEmptyPage: true })
     list.start()
     await fake.reply({ code: 200, rows: [{ id: 1 }], total: 0 })
     expect(list.state).toBe('idle')
@@ -205,7 +205,7 @@ describe('starting afresh', () => {
 
 describe('a first page sent ahead of its list', () => {
   it.each(['before', 'after'])('is taken by the list that asks for it, the reply arriving %s the list asks', async (when) => {
-    sendFirstPageAhead('app/homePage/getProjectList', { projectName: '' })
+    sendFirstPageAhead('projectList', { projectName: '' })
     expect(pagesAsked()).toEqual([1])
     const answer = serve(25)
     if (when === 'before') await answer()
@@ -223,11 +223,11 @@ describe('a first page sent ahead of its list', () => {
   })
 
   it('is not taken by a list with other filters, nor once it is old', async () => {
-    sendFirstPageAhead('app/homePage/getProjectList', { projectName: '' })
+    sendFirstPageAhead('projectList', { projectName: '' })
     makeList({ projectName: '城北' }).list.start()
     expect(fake.requests).toHaveLength(2)
 
-    sendFirstPageAhead('app/homePage/getProjectList', { projectName: '' })
+    sendFirstPageAhead('projectList', { projectName: '' })
     const now = Date.now()
     vi.spyOn(Date, 'now').mockReturnValue(now + 11_000)
     makeList().list.start()
@@ -235,7 +235,7 @@ describe('a first page sent ahead of its list', () => {
   })
 
   it('that the server refused gives the list no rows and no second message', async () => {
-    sendFirstPageAhead('app/homePage/getProjectList', { projectName: '' })
+    sendFirstPageAhead('projectList', { projectName: '' })
     const { list } = makeList()
     list.start()
     await fake.reply({ code: 500, msg: '查询失败' })

@@ -7,6 +7,7 @@
 // The list is done once its last page is in, by the page count from `total` (or at the first empty
 // page), so no request is sent only to learn that nothing follows.
 import { markRaw, reactive } from 'vue'
+import type { EndpointKey } from '../../api/endpoints'
 import type { Reply } from './https'
 import { ajaxAhead, reserveAhead, sendAhead } from './ahead'
 import { trace } from '../platform'
@@ -28,7 +29,7 @@ export interface PagedListState<Row> {
 }
 
 export interface PagedListOptions<Row> {
-  url: string | (() => string)
+  endpoint: EndpointKey
   /** The screen's query fields, read afresh for every page. */
   filters?: () => object
   /** Codes into words, once, as a row arrives. */
@@ -66,14 +67,14 @@ function totalOf(value: unknown): number {
 /** The query of one page: the screen's filters, then the page fields. */
 const pageQuery = (filters: object | undefined, pageNum: number, pageSize: number) => ({ ...filters, pageNum, pageSize })
 
-/** Sends page 1 of `url` with these filters now; the first list that asks for it gets this reply. */
-export function sendFirstPageAhead(url: string, filters: object): void {
-  sendAhead({ url, data: pageQuery(filters, 1, PAGE_SIZE) })
+/** Sends page 1 of `endpoint` with these filters now; the first list that asks for it gets this reply. */
+export function sendFirstPageAhead(endpoint: EndpointKey, filters: object): void {
+  sendAhead({ endpoint, data: pageQuery(filters, 1, PAGE_SIZE) })
 }
 
-/** Holds page 1 of `url` for a list made before it may ask (before the sign-in); `sendFirstPageAhead` sends it. */
-export function reserveFirstPageAhead(url: string, filters: object): void {
-  reserveAhead({ url, data: pageQuery(filters, 1, PAGE_SIZE) })
+/** Holds page 1 of `endpoint` for a list made before it may ask (before the sign-in); `sendFirstPageAhead` sends it. */
+export function reserveFirstPageAhead(endpoint: EndpointKey, filters: object): void {
+  reserveAhead({ endpoint, data: pageQuery(filters, 1, PAGE_SIZE) })
 }
 
 export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row> {
@@ -98,7 +99,6 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     let ok = false
     list.pageNum = page
     list.state = 'loading'
-    const url = typeof options.url === 'function' ? options.url() : options.url
     const query = pageQuery(options.filters?.(), page, list.pageSize)
     const success = (reply: Reply<unknown>) => {
       if (mine !== generation) return
@@ -117,7 +117,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       if (mine === generation && !ok) list.state = 'failed'
     }
     // the first page may have been sent ahead of the list
-    ajaxAhead<unknown>({ url, data: query, success, error: (e) => trace('page failed', url, page, e.errMsg), complete })
+    ajaxAhead<unknown>({ endpoint: options.endpoint, data: query, success, error: (e) => trace('page failed', options.endpoint, page, e.errMsg), complete })
   }
 
   function start(): void {

@@ -11,5 +11,3 @@ export const addresses = resolveAddresses(
 )
 
 export const NETWORK_TIMEOUT_MS = 60000
-export const APP_NAME = 'Ostrivan'
-export const APP_VERSION = { name: '1.0.0', code: 100 }

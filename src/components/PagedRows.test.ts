@@ -41,7 +41,7 @@ function mountList(options: { endOnEmptyPage?: boolean; empty?: boolean } = {}) 
   const Screen = defineComponent({
     setup(_, { expose }) {
       useScreen()
-      list = usePagedList<{ id: number }>({ url: 'app/video/getSpChannelList', endOnEmptyPage: options.endOnEmptyPage })
+      list = usePagedList<{ id: number }>({ endpoint: 'channelList', endOnEmptyPage: options.endOnEmptyPage })
       list.start()
       expose({ list })
       const slots = {

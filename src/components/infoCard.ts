@@ -33,10 +33,3 @@ export interface CardLayout<Row> {
   /** A tap on the body (the lines); the heading and the footer have none. */
   tap?: (row: Row) => void
 }
-
-/** What a card shows for a value: texts as they are, numbers written out, anything else nothing. */
-export function shown(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}

@@ -1,12 +1,13 @@
 // A list of projects, as the home, video, personnel and equipment tabs show them: ten at a time once
 // the district names are there, restarted by the shared project search, and paged on reach-bottom.
+import type { EndpointKey } from '../../api/endpoints'
 import { loadRegionNames } from '../common/regionNames'
 import { reserveFirstPageAhead, sendFirstPageAhead, usePagedList, type PagedList } from '../common/pagedList'
 import type { Screen } from '../screen/useScreen'
 import { PROJECT_SEARCH, SEARCH_HAND_BACK, searchedName, type ProjectSearchForm } from './projectSearch'
 
 export interface ProjectListOptions<Row> {
-  url: string
+  endpoint: EndpointKey
   /** Codes into words, once, as a row arrives; district names are loaded by then. */
   mapRow: (raw: Record<string, unknown>) => Row
 }
@@ -20,13 +21,13 @@ export interface ProjectList<Row> {
 const filtersOf = (projectName: string | undefined) => ({ projectName })
 
 /** Sends the first page of a project list before its screen is there; that screen's list then takes it. */
-export function sendProjectListAhead(url: string): void {
-  sendFirstPageAhead(url, filtersOf(''))
+export function sendProjectListAhead(endpoint: EndpointKey): void {
+  sendFirstPageAhead(endpoint, filtersOf(''))
 }
 
 /** Holds the first page of a project list for its screen made before the sign-in, until it is sent. */
-export function reserveProjectListAhead(url: string): void {
-  reserveFirstPageAhead(url, filtersOf(''))
+export function reserveProjectListAhead(endpoint: EndpointKey): void {
+  reserveFirstPageAhead(endpoint, filtersOf(''))
 }
 
 // Rows are mapped once, so the district names must be there before the first page is; names that
@@ -44,7 +45,7 @@ function offerSearch(screen: Screen, startAfresh: (name: string | undefined) => 
 export function useProjectList<Row>(screen: Screen, options: ProjectListOptions<Row>): ProjectList<Row> {
   let projectName: string | undefined = ''
   const list = usePagedList<Row>({
-    url: options.url,
+    endpoint: options.endpoint,
     filters: () => filtersOf(projectName),
     mapRow: options.mapRow,
     onRestarted: () => screen.scrollToTop(300),
@@ -86,7 +87,7 @@ export function useProjectTabs<Rows extends unknown[]>(
   // The term each list was last started under: its later pages keep it; undefined until started.
   const startedUnder: (string | undefined | null)[] = options.map(() => null)
   const lists = options.map((tab, i) =>
-    usePagedList<unknown>({ url: tab.url, filters: () => ({ projectName: startedUnder[i] ?? undefined }), mapRow: tab.mapRow }),
+    usePagedList<unknown>({ endpoint: tab.endpoint, filters: () => ({ projectName: startedUnder[i] ?? undefined }), mapRow: tab.mapRow }),
   )
   const regions = regionNamesLoaded()
 

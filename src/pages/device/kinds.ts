@@ -1,6 +1,6 @@
 // Everything that tells the five equipment kinds apart on their screens, one row a kind. One component
 // per step serves all five and reads its differences from here; a sixth kind is a sixth row.
-import { EQUIPMENT_KINDS, KIND_KEYS, type KindKey } from '../../common/equipmentKinds'
+import { EQUIPMENT, KIND_KEYS, VIDEO_SUMMARY_NO, type CodeRule, type KindContract, type KindKey } from '../../../api/equipment'
 import { asText, codeKey } from '../../common/codeText'
 
 /** A line of a card or page: the label, then the value of the field. */
@@ -9,36 +9,16 @@ export interface Labelled {
   field: string
 }
 
-/** Holds when the field carries this code (compared by value: 1 and "1"); `orTrue` also takes `true`. */
-export interface CodeRule {
-  field: string
-  code: number
-  orTrue?: boolean
-}
-
-export interface KindTable {
+/** A kind's contract (`api/equipment.ts`: endpoints, levels, filing and online rules), then how it looks. */
+export interface KindTable extends KindContract {
   /** Tile pictures under static/device/. */
   tile: { background: string; icon: string }
-  endpoints: {
-    projects: string
-    devices: string
-    warnings: string
-    /** The device information; the device's identifier follows. */
-    info: string
-    warnTypes: string
-    /** The per-project warning summary (POST). */
-    projectSummary: string
-  }
   /** The device card's heading: label, code field, and whether a blank stands before the closing bracket. */
   heading: { label: string; code: string; blank: boolean }
-  filed: CodeRule
-  online: CodeRule
   /** The device card's lines after the three common ones. */
   cardLines: readonly Labelled[]
   /** Whether the device list hands the card's two scores to the warnings screen. */
   handsOnScores: boolean
-  /** Warning-level codes of the yellow and the red picture. */
-  levels: { yellow: number; red: number }
   /** Whether the warnings screen offers the type filter (and sends `alarmType`). */
   typeFilter: boolean
   /** Whether the information page shows the record's scores or those handed over by the device list. */
@@ -49,8 +29,6 @@ export interface KindTable {
    */
   infoScrollArea: boolean
   infoLines: readonly Labelled[]
-  /** The ending of the per-project summary's count fields. */
-  summaryEnding: 'Num' | 'Sum'
   /** The kind's word in the summary labels ("塔机预警总数："). */
   summaryWord: string
 }
@@ -148,100 +126,52 @@ const CRANE_CARD = lines([
   ['设备接入时间：', 'equipmentJoinTime'],
 ])
 
-const FILED_0: CodeRule = { field: 'isFilingput', code: 0 }
-const ONLINE_1: CodeRule = { field: 'deviceStatus', code: 1 }
-const YELLOW_RED_01 = { yellow: 0, red: 1 }
-const YELLOW_RED_23 = { yellow: 2, red: 3 }
-const E = 'app/equipment/'
 
 export const KINDS: Record<KindKey, KindTable> = {
   tower: {
+    ...EQUIPMENT.tower,
     tile: { background: 'towerbg.svg', icon: 'tower.svg' },
-    endpoints: {
-      projects: `${E}getGpTowerProjectStatisticsVolist`,
-      devices: `${E}getGpTowerDeviceStatisticsVoList`,
-      warnings: `${E}towerWarnDetails/list`,
-      info: `${E}towerDetails/`,
-      warnTypes: `${E}getTowerWarnType`,
-      projectSummary: `${E}getGpTowerProjectStatistics`,
-    },
     heading: { label: '设备编号：', code: 'devCode', blank: true },
-    filed: FILED_0,
-    online: ONLINE_1,
     cardLines: CRANE_CARD,
     handsOnScores: false,
-    levels: YELLOW_RED_01,
     typeFilter: true,
     scoresFrom: 'record',
     infoScrollArea: true,
     infoLines: CRANE_INFO.map(([label, field]) => ({ label, field })),
-    summaryEnding: 'Num',
     summaryWord: '塔机',
   },
   gzm: {
+    ...EQUIPMENT.gzm,
     tile: { background: 'gzmbg.svg', icon: 'gzm.svg' },
-    endpoints: {
-      projects: `${E}projectStatisticsGzmsb/list`,
-      devices: `${E}deviceStatisticsGzmsb/list`,
-      warnings: `${E}gzmsbyj/list`,
-      info: `${E}gzmsb/`,
-      warnTypes: `${E}getLiftWarnType`,
-      projectSummary: `${E}getGpGzmsbDeviceStatisticsInfo`,
-    },
     heading: { label: '高支模编号：', code: 'devCode', blank: false },
-    filed: FILED_0,
-    online: ONLINE_1,
     cardLines: lines([
       ['设备名称：', 'deviceName'],
       ['传感器位置：', 'location'],
       ['设备接入时间：', 'equipmentJoinTime'],
     ]),
     handsOnScores: true,
-    levels: YELLOW_RED_23,
     typeFilter: false,
     scoresFrom: 'params',
     infoScrollArea: false,
     infoLines: SENSOR_INFO.filter((row) => row[2]).map(([label, field]) => ({ label, field })),
-    summaryEnding: 'Sum',
     summaryWord: '高支模',
   },
   sjj: {
+    ...EQUIPMENT.sjj,
     tile: { background: 'sjjbg.svg', icon: 'sjj.svg' },
-    endpoints: {
-      projects: `${E}getGpLeftProjectStatisticsVolist`,
-      devices: `${E}getGpLeftDeviceStatisticsVoList`,
-      warnings: `${E}leftWarnDetails/list`,
-      info: `${E}leftWarnDetails/`,
-      warnTypes: `${E}getLiftWarnType`,
-      projectSummary: `${E}getGpLeftProjectStatistics`,
-    },
     heading: { label: '设备编号：', code: 'devCode', blank: true },
-    filed: FILED_0,
-    online: ONLINE_1,
     cardLines: CRANE_CARD,
     handsOnScores: true,
-    levels: YELLOW_RED_01,
     typeFilter: true,
     scoresFrom: 'params',
     infoScrollArea: true,
     infoLines: CRANE_INFO.filter((row) => row[2]).map(([label, field]) => ({ label, field })),
-    summaryEnding: 'Num',
     summaryWord: '升降机',
   },
   sjk: {
+    ...EQUIPMENT.sjk,
     tile: { background: 'sjkbg.svg', icon: 'sjk.svg' },
-    endpoints: {
-      projects: `${E}projectSjksb/list`,
-      devices: `${E}deviceStatisticsSjksb/list`,
-      warnings: `${E}sjkWarnDetails/list`,
-      info: `${E}getSjkInfo/`,
-      warnTypes: `${E}getLiftWarnType`,
-      projectSummary: `${E}getGpSjksbDeviceStatisticsInfo`,
-    },
     heading: { label: '深基坑传感器编号：', code: 'sensorCode', blank: true },
-    // the pit's filing sense is the reverse of the others'
-    filed: { field: 'filingNum', code: 1 },
-    online: { field: 'bOnline', code: 1, orTrue: true },
     cardLines: lines([
       ['基坑深度：', 'depth'],
       ['传感器名称：', 'sensorName'],
@@ -249,39 +179,26 @@ export const KINDS: Record<KindKey, KindTable> = {
       ['监测接入时间：', 'equipmentJoinTime'],
     ]),
     handsOnScores: true,
-    levels: YELLOW_RED_23,
     typeFilter: false,
     scoresFrom: 'params',
     infoScrollArea: false,
     infoLines: SENSOR_INFO.filter((row) => row[3]).map(([label, field]) => ({ label, field })),
-    summaryEnding: 'Sum',
     summaryWord: '深基坑',
   },
   yc: {
+    ...EQUIPMENT.yc,
     tile: { background: 'ycbg.svg', icon: 'ycjc.svg' },
-    endpoints: {
-      projects: `${E}getGpDustProjectStatisticsVolist`,
-      devices: `${E}getGpDustDeviceStatisticsVoList`,
-      warnings: `${E}dustWarnDetails/list`,
-      info: `${E}dustDetails/`,
-      warnTypes: `${E}getDustWarnType`,
-      projectSummary: `${E}getGpDustProjectStatistics`,
-    },
     heading: { label: '设备编号：', code: 'devCode', blank: false },
-    filed: FILED_0,
-    online: ONLINE_1,
     cardLines: lines([
       ['设备名称：', 'deviceName'],
       ['设备接入位置：', 'deviceLocation'],
       ['设备接入时间：', 'equipmentJoinTime'],
     ]),
     handsOnScores: true,
-    levels: YELLOW_RED_01,
     typeFilter: true,
     scoresFrom: 'params',
     infoScrollArea: true,
     infoLines: DUST_INFO,
-    summaryEnding: 'Num',
     summaryWord: '扬尘设备',
   },
 }
@@ -319,9 +236,9 @@ export type SummaryKey = KindKey | 'video'
 
 export const ALL_SUMMARIES: Record<SummaryKey, { no: number; word: string; handled: boolean }> = {
   ...(Object.fromEntries(
-    KIND_KEYS.map((key) => [key, { no: EQUIPMENT_KINDS[key].summaryNo, word: KINDS[key].summaryWord, handled: true }]),
+    KIND_KEYS.map((key) => [key, { no: EQUIPMENT[key].summaryNo, word: KINDS[key].summaryWord, handled: true }]),
   ) as Record<KindKey, { no: number; word: string; handled: boolean }>),
-  video: { no: 5, word: '公共视频', handled: false },
+  video: { no: VIDEO_SUMMARY_NO, word: '公共视频', handled: false },
 }
 
 export interface SummaryLine {

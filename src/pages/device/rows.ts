@@ -1,24 +1,16 @@
 // The records of the equipment screens, mapped once as they arrive: every shown value a text, codes
 // into words by the kind's rules.
 import { asText } from '../../common/codeText'
-import { regionName } from '../../common/regionNames'
+import { KIND_PROJECT_ROW } from '../../../api/records'
+import { fieldTexts, projectTexts, type Texts } from '../../common/recordTexts'
 import type { CardLine } from '../../components/infoCard'
 import { handleText, headingOf, holds, levelOf, type KindTable, type Labelled, type Level } from './kinds'
 
-const texts = (raw: Record<string, unknown>, fields: readonly string[]): Record<string, string> =>
-  Object.fromEntries(fields.map((field) => [field, asText(raw[field])]))
-
-const COUNTS = ['onlineNum', 'offlineNum', 'filingNum', 'redWarnNum', 'yellowWarnNum', 'redNoProcessNum', 'yellowNoProcessNum'] as const
 
 /** A project of a kind's project list. */
-export type ProjectStats = Record<'id' | 'projectId' | 'projectName' | 'projectCountry' | 'statisticsTime' | 'deviceAppraise' | 'behaviorAppraise' | (typeof COUNTS)[number], string>
+export type ProjectStats = Texts<typeof KIND_PROJECT_ROW>
 
-export function toProjectStats(raw: Record<string, unknown>): ProjectStats {
-  return {
-    ...(texts(raw, ['id', 'projectId', 'projectName', 'statisticsTime', 'deviceAppraise', 'behaviorAppraise', ...COUNTS]) as ProjectStats),
-    projectCountry: regionName(raw.projectCountry),
-  }
-}
+export const toProjectStats = (raw: Record<string, unknown>): ProjectStats => projectTexts(raw, KIND_PROJECT_ROW)
 
 const COUNT_FIELDS = ['redWarnNum', 'yellowWarnNum', 'redNoProcessNum', 'yellowNoProcessNum', 'deviceAppraise', 'behaviorAppraise'] as const
 type CountField = (typeof COUNT_FIELDS)[number]
@@ -59,9 +51,9 @@ export const deviceLines = (kind: KindTable): readonly CardLine<DeviceRow>[] => 
 ]
 
 export function toDeviceRow(kind: KindTable, raw: Record<string, unknown>): DeviceRow {
-  const counts = texts(raw, COUNT_FIELDS) as Record<CountField, string>
+  const counts = fieldTexts(raw, COUNT_FIELDS)
   return {
-    ...texts(raw, kind.cardLines.map((line) => line.field)),
+    ...fieldTexts(raw, kind.cardLines.map((line) => line.field)),
     ...counts,
     deviceId: asText(raw.deviceId),
     heading: headingOf(kind, raw),
@@ -97,7 +89,7 @@ export function toWarningRow(kind: KindTable, raw: Record<string, unknown>): War
 /** The information record's values of a layout, as texts; an answer that is no record gives empty ones. */
 export function infoTexts(lines: readonly Labelled[], data: unknown): Record<string, string> {
   const raw = data && typeof data === 'object' ? (data as Record<string, unknown>) : {}
-  return texts(raw, [...lines.map((line) => line.field), 'deviceAppraise', 'behaviorAppraise'])
+  return fieldTexts(raw, [...lines.map((line) => line.field), 'deviceAppraise', 'behaviorAppraise'])
 }
 
 /** A warning type of the select: the label is shown and sent, the value kept. */

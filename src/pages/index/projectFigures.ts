@@ -1,43 +1,21 @@
 // The monthly figures of one project, as texts, mapped once from the reply.
-import { asText } from '../../common/codeText'
+import { PROJECT_FIGURES } from '../../../api/records'
+import { recordTexts, type Texts } from '../../common/recordTexts'
 
-const FIELDS = [
-  'sbAppraiseNum',
-  'towerDeviceAppraise',
-  'liftDeviceAppraise',
-  'gzmDeviceAppraise',
-  'sjkDeviceAppraise',
-  'dustDeviceAppraise',
-  'videoDeviceAppraise',
-  'xwAppraiseNum',
-  'towerBehaviorAppraise',
-  'liftBehaviorAppraise',
-  'gzmBehaviorAppraise',
-  'sjkBehaviorAppraise',
-  'dustBehaviorAppraise',
-  'videoBehaviorAppraise',
-  'zgAppraiseNum',
-  'keyPositionDutyRate',
-  'permitDutyRate',
-  'yjNum',
-] as const
+// every figure of the record but its month, which the screen's own picker shows
+const { statisticsTime: _month, ...FIGURES } = PROJECT_FIGURES
 
 /** The figures' request, for the current month when none is given; sent ahead at the tap too. */
 export const figuresRequest = (projectId: string | undefined, statisticsTime?: string) => ({
-  url: 'app/homePage/getTbProjectSbDetailList',
-  method: 'POST',
+  endpoint: 'projectFigures' as const,
   data: { projectId, type: 1, statisticsTime },
 })
 
-export type FigureField = (typeof FIELDS)[number]
-export type ProjectFigures = Record<FigureField, string>
+export type FigureField = keyof typeof FIGURES
+export type ProjectFigures = Texts<typeof FIGURES>
 
 /** The figures record from `data.data`: its first element; every figure empty when there is none. */
-export function toFigures(data: unknown): ProjectFigures {
-  const first: unknown = Array.isArray(data) ? data[0] : undefined
-  const raw = first && typeof first === 'object' ? (first as Record<string, unknown>) : {}
-  return Object.fromEntries(FIELDS.map((field) => [field, asText(raw[field])])) as ProjectFigures
-}
+export const toFigures = (data: unknown): ProjectFigures => recordTexts(Array.isArray(data) ? data[0] : undefined, FIGURES)
 
 type Lines = readonly (readonly [string, FigureField])[]
 

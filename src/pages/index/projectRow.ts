@@ -1,36 +1,12 @@
 // A row of the home list, mapped once as it arrives: every field a text, the district as its name.
-import { asText } from '../../common/codeText'
-import { regionName } from '../../common/regionNames'
+import { PROJECT_ROW } from '../../../api/records'
+import { projectTexts, type Texts } from '../../common/recordTexts'
 import type { CardLine } from '../../components/infoCard'
 
-export interface ProjectRow {
-  id: string
-  projectName: string
-  category: string
-  deviceAppraise: string
-  prjStatus: string
-  behaviorAppraise: string
-  startDate: string
-  onDutyAppraise: string
-  /** The district's name; '' when its code has none. */
-  projectCountry: string
-  warnNum: string
-}
+/** A row of the home list: every field a text; the district is its name, '' when its code has none. */
+export type ProjectRow = Texts<typeof PROJECT_ROW>
 
-export function toProjectRow(raw: Record<string, unknown>): ProjectRow {
-  return {
-    id: asText(raw.id),
-    projectName: asText(raw.projectName),
-    category: asText(raw.category),
-    deviceAppraise: asText(raw.deviceAppraise),
-    prjStatus: asText(raw.prjStatus),
-    behaviorAppraise: asText(raw.behaviorAppraise),
-    startDate: asText(raw.startDate),
-    onDutyAppraise: asText(raw.onDutyAppraise),
-    projectCountry: regionName(raw.projectCountry),
-    warnNum: asText(raw.warnNum),
-  }
-}
+export const toProjectRow = (raw: Record<string, unknown>): ProjectRow => projectTexts(raw, PROJECT_ROW)
 
 /** The card's four lines of two labelled values, left and right. */
 export const CARD_LINES: readonly CardLine<ProjectRow>[] = [

@@ -1,6 +1,7 @@
 // A person of a project's records, and what the two pairs of twin screens differ in.
-import { codeText } from '../../common/codeText'
-import { shown, type CardLine } from '../../components/infoCard'
+import type { EndpointKey } from '../../../api/endpoints'
+import { asText, codeText } from '../../common/codeText'
+import type { CardLine } from '../../components/infoCard'
 import { KEY_POSITION_TYPE_TEXT, reachStandardText } from './codes'
 import type { PersonTwin } from '../../screen/screens'
 
@@ -33,7 +34,7 @@ export const toPersonRecord = (raw: Record<string, unknown>): PersonRecord => ({
 type DetailPath = 'pages/member/gjgwDetail' | 'pages/member/czryDetail'
 
 export interface RecordsTwin {
-  url: string
+  endpoint: EndpointKey
   lines: readonly CardLine<PersonRecord>[]
   detail: DetailPath
 }
@@ -46,12 +47,12 @@ const cardLines = (second: CardLine<PersonRecord>[number]): readonly CardLine<Pe
 
 export const RECORDS_TWINS: Readonly<Record<PersonTwin, RecordsTwin>> = {
   gjgw: {
-    url: 'app/person/keyPositionPersonDetail',
+    endpoint: 'keyPositionPersons',
     lines: cardLines({ label: '岗位名称：', field: 'managerType' }),
     detail: 'pages/member/gjgwDetail',
   },
   czry: {
-    url: 'app/person/permitProjectDetail',
+    endpoint: 'certifiedWorkers',
     lines: cardLines({ label: '人员类型：', field: 'peopleType' }),
     detail: 'pages/member/czryDetail',
   },
@@ -95,4 +96,4 @@ export function readItem(item: string | undefined): PersonRecord {
 }
 
 /** Each line of the details screen as its label and the value's text. */
-export const detailTexts = (lines: DetailLines, form: PersonRecord): [string, string][] => lines.map(([label, field]) => [label, shown(form[field])])
+export const detailTexts = (lines: DetailLines, form: PersonRecord): [string, string][] => lines.map(([label, field]) => [label, asText(form[field])])

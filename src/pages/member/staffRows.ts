@@ -1,7 +1,8 @@
 // The rows of the personnel tab, one project each: seven lines of on-duty counts and reach-standard
 // states, mapped once as they arrive. The two tab pages differ only in their table of lines.
 import { asText } from '../../common/codeText'
-import { regionName } from '../../common/regionNames'
+import { STAFF_ROW } from '../../../api/records'
+import { projectTexts } from '../../common/recordTexts'
 import type { CardLine } from '../../components/infoCard'
 import { rateTone, reachStandardText, type RateTone } from './codes'
 
@@ -43,13 +44,10 @@ export const CERTIFIED_WORKER_LINES: StaffLines = [
 
 export function staffRowMapping(lines: StaffLines): (raw: Record<string, unknown>) => StaffRow {
   return (raw) => {
-    const rate = asText(raw.onDutyRate)
+    const project = projectTexts(raw, STAFF_ROW)
     const row: StaffRow = {
-      id: asText(raw.id),
-      projectId: asText(raw.projectId),
-      projectName: asText(raw.projectName),
-      projectCountry: regionName(raw.projectCountry),
-      onDutyRate: rate === '' ? '' : `${rate}%`,
+      ...project,
+      onDutyRate: project.onDutyRate === '' ? '' : `${project.onDutyRate}%`,
       onDutyTone: rateTone(raw.onDutyRate),
     }
     for (const [, stem] of lines) {

@@ -1,5 +1,6 @@
 // The record that notices and rectification orders exchange with the server, its code tables, the
 // leading tests of an order, and the body they send.
+import { RECIPIENTS, RECORD_TYPES, RECTIFICATION_TYPES as TYPE_TABLE, REPLY_CHOICES, type Recipient } from '../../../api/codes'
 import { asText, codeKey, lookupText } from '../../common/codeText'
 
 export type Id = number | string
@@ -25,23 +26,13 @@ export interface NotifyRecord {
   [field: string]: unknown
 }
 
-export const NOTICE = 0
-export const ORDER = 1
+export const NOTICE = RECORD_TYPES.notice
+export const ORDER = RECORD_TYPES.order
 
 /** One kind of recipient: the label of the choice list, and the unit name a stored record shows. */
-export interface RecipientUnit {
-  distType: number
-  label: string
-  unitName: string
-}
+export type RecipientUnit = Recipient
 
-export const RECIPIENT_UNITS: readonly RecipientUnit[] = [
-  { distType: 0, label: '施工单位项目经理', unitName: '施工单位' },
-  { distType: 1, label: '建设单位项目经理', unitName: '建设单位' },
-  { distType: 2, label: '监理单位项目经理', unitName: '监理单位' },
-  { distType: 3, label: '设计单位项目经理', unitName: '设计单位' },
-  { distType: 4, label: '勘察单位项目经理', unitName: '勘察单位' },
-]
+export const RECIPIENT_UNITS: readonly RecipientUnit[] = RECIPIENTS
 
 export const UNIT_NAMES: Readonly<Record<string, string>> = Object.fromEntries(
   RECIPIENT_UNITS.map((u) => [u.distType, u.unitName]),
@@ -52,25 +43,11 @@ export interface RectificationType {
   name: string
 }
 
-export const RECTIFICATION_TYPES: readonly RectificationType[] = [
-  { code: 'rectification_type_program', name: '程序类' },
-  { code: 'rectification_type_quality', name: '质量安全类' },
-  { code: 'rectification_type_civilization', name: '安全文明类' },
-]
+export const RECTIFICATION_TYPES: readonly RectificationType[] = Object.entries(TYPE_TABLE).map(([code, name]) => ({ code, name }))
 
-export const TYPE_NAMES: Readonly<Record<string, string>> = Object.fromEntries(
-  RECTIFICATION_TYPES.map((t) => [t.code, t.name]),
-)
+export const TYPE_NAMES: Readonly<Record<string, string>> = TYPE_TABLE
 
-export interface ReplyChoice {
-  reply: 0 | 1
-  text: string
-}
-
-export const REPLY_CHOICES: readonly ReplyChoice[] = [
-  { reply: 1, text: '是' },
-  { reply: 0, text: '否' },
-]
+export { REPLY_CHOICES }
 
 export const REPLY_TEXTS: Readonly<Record<string, string>> = Object.fromEntries(
   REPLY_CHOICES.map((c) => [c.reply, c.text]),
@@ -157,7 +134,7 @@ export function shownOrder(stored: NotifyRecord): NotifyRecord {
 
 /** The stored record of a reply; undefined when the reply holds none. */
 /** One stored record's request, by its id: the detail screens' and a draft's; sent ahead at the tap too. */
-export const recordRequest = (id: string) => ({ url: `app/my/draftDetails/${encodeURIComponent(id)}` })
+export const recordRequest = (id: string) => ({ endpoint: 'recordDetail' as const, params: { id } })
 
 export function storedRecord(data: unknown): NotifyRecord | undefined {
   return data && typeof data === 'object' && !Array.isArray(data) ? { ...(data as NotifyRecord) } : undefined

@@ -1,11 +1,12 @@
 // The rows of the sent records and of the drafts, mapped once as they arrive, and where a tap on one
 // leads.
+import { RECORD_STATES, RECORD_TYPE_TEXTS } from '../../../api/codes'
 import { asText, codeText } from '../../common/codeText'
 import type { ScreenPath } from '../../screen/screens'
 import { REPLY_TEXTS } from './notifyRecord'
 
-export const TYPE_TEXTS: Readonly<Record<string, string>> = { 0: '通知', 1: '整改' }
-export const STATUS_TEXTS: Readonly<Record<string, string>> = { 0: '未阅读', 1: '已阅读', 2: '未处理', 3: '已处理' }
+export const TYPE_TEXTS: Readonly<Record<string, string>> = RECORD_TYPE_TEXTS
+export const STATUS_TEXTS: Readonly<Record<string, string>> = RECORD_STATES
 
 export interface SentRow {
   id: string
@@ -51,7 +52,7 @@ export function toDraftRow(raw: Record<string, unknown>): DraftRow {
 
 /** Still waiting for the recipient: orange; anything else green. */
 export function stateTone(status: string): string {
-  return status === '未阅读' || status === '未处理' ? 'var(--ostrivan-state-open)' : 'var(--ostrivan-state-done)'
+  return status === RECORD_STATES[0] || status === RECORD_STATES[2] ? 'var(--ostrivan-state-open)' : 'var(--ostrivan-state-done)'
 }
 
 export type DetailPath = 'pages/my/noticeDetail' | 'pages/my/notifyDetail' | 'pages/my/notifyDetailHasResult'

@@ -3,6 +3,7 @@
 // question before typed work is left.
 import { computed, nextTick, ref, type Ref } from 'vue'
 import type { FieldRule, FormInstance } from 'vant'
+import type { EndpointKey } from '../../../api/endpoints'
 import { ajax } from '../../common/https'
 import { ajaxAhead } from '../../common/ahead'
 import { asText } from '../../common/codeText'
@@ -18,7 +19,7 @@ export interface ComposerOptions {
   initial?: NotifyRecord
   /** The form's rows, top to bottom. */
   rows: readonly ComposerRow[]
-  paths: { send: string; save: string; update: string }
+  endpoints: { send: EndpointKey; save: EndpointKey; update: EndpointKey }
   /** The stored record as the form shows it. */
   shown: (stored: NotifyRecord) => NotifyRecord
   /** Runs once the stored record of a draft is in the form. */
@@ -42,7 +43,6 @@ export interface Composer {
   touched: Ref<boolean>
   /** Sets a field the user changed and tests its row again. */
   change(field: string, value: unknown): void
-  validateRow(field: string): void
   submit(kind: Submit): Promise<void>
 }
 
@@ -99,7 +99,7 @@ export function useComposer(options: ComposerOptions): Composer {
     if (projectId !== undefined) form.value.projectId = projectId
     if (projectName !== undefined) form.value.projectName = projectName
     ajax({
-      url: 'app/my/getName',
+      endpoint: 'userName',
       success: (reply) => {
         form.value.sendNickName = asText(reply.data.data)
       },
@@ -143,8 +143,7 @@ export function useComposer(options: ComposerOptions): Composer {
     platform.ui.loading('加载中', true)
     let settled = false
     ajax({
-      url: options.paths[kind],
-      method: 'POST',
+      endpoint: options.endpoints[kind],
       data: bodyOf(form.value),
       success: (reply) => {
         settled = true
@@ -160,7 +159,7 @@ export function useComposer(options: ComposerOptions): Composer {
       },
       error: (e) => {
         settled = true
-        trace('submit failed', options.paths[kind], e.errMsg)
+        trace('submit failed', options.endpoints[kind], e.errMsg)
         platform.ui.hideLoading()
       },
       complete: () => {
@@ -171,5 +170,5 @@ export function useComposer(options: ComposerOptions): Composer {
     })
   }
 
-  return { screen, form, formRef, rows: options.rows, isDraft, draftLoading, rules, touched, change, validateRow, submit }
+  return { screen, form, formRef, rows: options.rows, isDraft, draftLoading, rules, touched, change, submit }
 }

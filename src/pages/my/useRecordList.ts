@@ -1,12 +1,13 @@
 // The sent records and the drafts: a paged list with the filters of its own filter screen, which
 // replaces them all at once and starts the list afresh.
+import type { EndpointKey } from '../../../api/endpoints'
 import { usePagedList, type PagedList } from '../../common/pagedList'
 import type { Screen } from '../../screen/useScreen'
 import type { ScreenPath } from '../../screen/screens'
 import { RECORD_FILTER_HAND_BACK, type RecordSearchForm } from './handBacks'
 
 export interface RecordListOptions<Row> {
-  url: string
+  endpoint: EndpointKey
   mapRow: (raw: Record<string, unknown>) => Row
   /** The filters this list takes from the form. */
   fields: readonly (keyof RecordSearchForm)[]
@@ -28,7 +29,7 @@ function filterOf(form: RecordSearchForm, field: keyof RecordSearchForm): string
 export function useRecordList<Row>(screen: Screen, options: RecordListOptions<Row>): RecordList<Row> {
   let filters: RecordSearchForm = { title: '' }
   const list = usePagedList<Row>({
-    url: options.url,
+    endpoint: options.endpoint,
     filters: () => Object.fromEntries(options.fields.map((field) => [field, filters[field]])),
     mapRow: options.mapRow,
     onRestarted: () => screen.scrollToTop(300),

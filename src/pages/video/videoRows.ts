@@ -1,36 +1,13 @@
 // The rows of the video tab and of a project's channels, mapped once as they arrive.
 import { asText } from '../../common/codeText'
-import { regionName } from '../../common/regionNames'
+import { VIDEO_PROJECT_ROW } from '../../../api/records'
+import { projectTexts, type Texts } from '../../common/recordTexts'
 import type { CardLine } from '../../components/infoCard'
 
-export interface VideoProjectRow {
-  id: string
-  projectId: string
-  projectName: string
-  /** The district's name; '' when its code has none. */
-  projectCountry: string
-  onlineNum: string
-  offlineNum: string
-  filingNum: string
-  redWarnNum: string
-  yellowWarnNum: string
-  statisticsTime: string
-}
+/** A project of the video tab: every field a text; the district is its name, '' when its code has none. */
+export type VideoProjectRow = Texts<typeof VIDEO_PROJECT_ROW>
 
-export function toVideoProjectRow(raw: Record<string, unknown>): VideoProjectRow {
-  return {
-    id: asText(raw.id),
-    projectId: asText(raw.projectId),
-    projectName: asText(raw.projectName),
-    projectCountry: regionName(raw.projectCountry),
-    onlineNum: asText(raw.onlineNum),
-    offlineNum: asText(raw.offlineNum),
-    filingNum: asText(raw.filingNum),
-    redWarnNum: asText(raw.redWarnNum),
-    yellowWarnNum: asText(raw.yellowWarnNum),
-    statisticsTime: asText(raw.statisticsTime),
-  }
-}
+export const toVideoProjectRow = (raw: Record<string, unknown>): VideoProjectRow => projectTexts(raw, VIDEO_PROJECT_ROW)
 
 /** Each line one run of text, e.g. "设备数量：在线3 / 离线1 / 备案4". */
 export const VIDEO_LINES: readonly CardLine<VideoProjectRow>[] = [
