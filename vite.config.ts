@@ -6,6 +6,7 @@ import { brotliCompress, constants, gzip } from 'node:zlib'
 import { promisify } from 'node:util'
 import { VitePWA } from 'vite-plugin-pwa'
 import vue from '@vitejs/plugin-vue'
+import pxtorem from 'postcss-pxtorem'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { createHash } from 'node:crypto'
@@ -186,6 +187,9 @@ export default defineConfig(({ command, mode }) => ({
   ],
   // Every component is written with <script setup>, Vant's with setup(): the options API is dead code.
   // (Only in the build: the test utilities mount through it.)
+  // Every length in rem, Vant's included, so that the page follows the phone's text size: at the default
+  // 16 px root a page looks exactly as its px were written. 1 px hairlines stay px.
+  css: { postcss: { plugins: [pxtorem({ rootValue: 16, propList: ['*'], minPixelValue: 2 })] } },
   define: command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {},
   build: {
     target: 'es2020',

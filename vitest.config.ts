@@ -10,7 +10,8 @@ export default defineConfig((env) =>
       setupFiles: ['src/test-setup.ts'],
       // Vant's modules import their own styles
       server: { deps: { inline: ['vant'] } },
-      css: false,
+      // no style sheets, but the theme's, which src/theme.test.ts reads
+      css: { include: [/app\.css/] },
       // the debug trace is not test output
       onConsoleLog: (log: string) => !log.startsWith('[ostrivan]'),
     },

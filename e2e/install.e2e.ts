@@ -39,11 +39,17 @@ test('installable: the manifest, its icons and the service worker; a second star
   await expect(page.getByText('Smart construction site g-end business platform')).toBeVisible()
   await expect(topScreen(page, 'pages/login/login')).toBeVisible()
   await expect(page.getByText('网络不可用')).toBeVisible()
-  // requests still fail as they would without the worker
+  // requests still fail as they would without the worker; offline, a failure is not a lost sign-in, so the
+  // notice alone says why and what was typed stays
+  let failed = 0
+  page.on('requestfailed', (req) => void (req.url().includes('app/login') && failed++))
   await page.getByPlaceholder('请输入手机号码').fill('13800000000')
   await page.getByPlaceholder('请输入密码').fill('ostrivan123')
   await page.getByRole('button', { name: '立即登录' }).click()
-  await expect(page.getByText('网络通讯失败,请重新登录！')).toBeVisible()
+  await expect.poll(() => failed).toBe(1)
+  await expect(topScreen(page, 'pages/login/login')).toBeVisible()
+  await expect(page.getByPlaceholder('请输入密码')).toHaveValue('ostrivan123')
+  await expect(page.getByText('网络通讯失败,请重新登录！')).toHaveCount(0)
 
   await context.setOffline(false)
   await expect(page.getByText('网络不可用')).toBeHidden()

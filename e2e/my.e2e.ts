@@ -142,7 +142,7 @@ test.describe('drafts', () => {
     await search.getByPlaceholder('请输入标题').fill(title)
     await search.getByRole('button', { name: '整改' }).click()
     await search.getByRole('button', { name: '确 定' }).click()
-    await expect(drafts.getByText('暂无数据')).toBeVisible()
+    await expect(drafts.getByText('暂无符合条件的数据')).toBeVisible()
 
     await barButton(drafts, '搜索').click()
     const again = topScreen(page, 'pages/my/searchCGList')
@@ -218,7 +218,7 @@ test.describe('drafts', () => {
     await remove.click()
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
     await expect(page.getByText('删除成功')).toBeVisible()
-    await expect(drafts.getByText('暂无数据')).toBeVisible()
+    await expect(drafts.getByText('暂无符合条件的数据')).toBeVisible()
     await expect(card).toHaveCount(0)
   })
 })

@@ -56,7 +56,7 @@ test.describe('the home list', () => {
     await home(page).getByRole('button', { name: '搜索' }).click()
     await search.getByPlaceholder('请输入项目名称').fill('不存在的项目')
     await search.getByPlaceholder('请输入项目名称').press('Enter')
-    await expect(home(page).getByText('暂无数据')).toBeVisible()
+    await expect(home(page).getByText('暂无符合条件的数据')).toBeVisible()
 
     await home(page).getByRole('button', { name: '搜索' }).click()
     await search.locator('.van-nav-bar__left').click()

@@ -52,6 +52,32 @@ export function ensureChromium() {
   process.exit(1)
 }
 
+/**
+ * A Chinese font for the end-to-end tests: without one Chromium draws every character as a narrow
+ * box, and the test of large text on a narrow screen would measure nothing like a phone. Debian's
+ * smallest (WenQuanYi Micro Hei, 1.6 MB) is installed when none is there and we are root.
+ */
+export function ensureChineseFont() {
+  const hasFont = () => {
+    try {
+      return execSync('fc-list :lang=zh family', { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim() !== ''
+    } catch {
+      return false
+    }
+  }
+  if (hasFont()) return
+  if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
+    console.log('• Installing a Chinese font for the end-to-end tests (fonts-wqy-microhei)…')
+    run('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq fonts-wqy-microhei')
+    if (hasFont()) return
+  }
+  console.error(
+    '✗ The end-to-end tests need a Chinese font. Install one with `sudo apt-get install fonts-wqy-microhei`\n' +
+      '  (or any font that covers Chinese), then run `npm test` again.',
+  )
+  process.exit(1)
+}
+
 const NGINX_PACKAGES = 'nginx libnginx-mod-http-brotli-static'
 const BROTLI_STATIC = 'ngx_http_brotli_static_module.so'
 

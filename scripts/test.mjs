@@ -1,8 +1,9 @@
 // npm test: install what is missing, then type-check, lint and run every test.
-import { ensureChromium, ensureDependencies, ensureNginx, run } from './setup.mjs'
+import { ensureChineseFont, ensureChromium, ensureDependencies, ensureNginx, run } from './setup.mjs'
 
 ensureDependencies()
 ensureChromium()
+ensureChineseFont()
 ensureNginx()
 const steps = [
   ['Type-check', 'npm run --silent typecheck'],

@@ -89,7 +89,8 @@ describe('start-up', () => {
   it('opening a project detail sends its figures at the tap, before the screen is mounted', async () => {
     start()
     open('pages/index/projectDetail', { projectId: 7, projectName: '城北' })
-    await vi.waitFor(() => expect(asked()).toEqual(['server/app/homePage/getTbProjectSbDetailList']))
+    // the request's shape comes with the screen's module, loaded here for the first time
+    await vi.waitFor(() => expect(asked()).toEqual(['server/app/homePage/getTbProjectSbDetailList']), { timeout: 15_000 })
     expect(JSON.parse(fake.requests[0]?.body ?? '')).toEqual({ projectId: '7', type: 1 })
   })
 })

@@ -164,6 +164,22 @@ describe('the failure policy', () => {
     expect(restarts).toBe(1)
   })
 
+  it('a network failure while the browser reports no network keeps the sign-in: only error runs', async () => {
+    fake.setOnline(false)
+    send()
+    await fake.answer({ kind: 'failure', errMsg: 'request:fail abort (TypeError)' })
+    expect(fake.toasts).toEqual([])
+    expect(fake.stored.get('token')).toBe('t')
+    expect(fake.timers).toEqual([])
+    expect(error).toHaveBeenCalledWith({ errMsg: 'request:fail abort (TypeError)' })
+    // back on the network, the same failure signs out as before
+    fake.setOnline(true)
+    send()
+    await fake.answer({ kind: 'failure', errMsg: 'request:fail abort' })
+    expect(fake.stored.has('token')).toBe(false)
+    expect(fake.timers.map((t) => t.ms)).toEqual([3000])
+  })
+
   it.each(['request:fail timeout', 'request:fail parse'])('%s shows nothing and only calls error', async (errMsg) => {
     send()
     await fake.answer({ kind: 'failure', errMsg })

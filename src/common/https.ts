@@ -112,7 +112,9 @@ export function ajax<T = unknown>(options: AjaxOptions<T>): void {
 
   function transportFailed(errMsg: string): void {
     trace('transport failure', address, errMsg)
-    if (errMsg.includes(NETWORK_FAILURE)) {
+    // While the browser reports no network the offline bar already says why, and signing out would
+    // throw away every open screen for a connection that comes back by itself.
+    if (errMsg.includes(NETWORK_FAILURE) && platform.network.online()) {
       platform.ui.toast(NETWORK_FAILURE_TEXT)
       platform.storage.remove('token')
       restartLater(3000)

@@ -18,9 +18,12 @@ describe('the offline bar', () => {
     await w.vm.$nextTick()
     expect(text(w)).toBe('网络不可用')
     expect(w.find('.offline-bar').classes()).toContain('under-bar')
+    // the bars' spaces make room for it while it shows
+    expect(document.documentElement.classList.contains('offline')).toBe(true)
     fake.setOnline(true)
     await w.vm.$nextTick()
     expect(text(w)).toBe('')
+    expect(document.documentElement.classList.contains('offline')).toBe(false)
     w.unmount()
   })
 

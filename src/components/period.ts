@@ -21,5 +21,12 @@ export function periodOf(values: readonly string[]): StatisticsPeriod | undefine
   return day ? { type: 2, statisticsTime: `${year}-${month}-${day}` } : { type: 1, statisticsTime: `${year}-${month}-01` }
 }
 
+/** The period as its tag shows it: a month "2026年12月", a day "2026-12-24"; '' when none is chosen. */
+export function periodText({ type, statisticsTime = '' }: StatisticsPeriod): string {
+  const [year, month] = statisticsTime.split('-')
+  if (type === 1 && year && month) return `${year}年${month}月`
+  return type === 2 ? statisticsTime : ''
+}
+
 /** The query fields of a period; unset values are sent without a value. */
 export const periodQuery = (period: StatisticsPeriod) => ({ statisticsTime: period.statisticsTime ?? '', type: period.type ?? '' })

@@ -1,10 +1,12 @@
 // A list of projects, as the home, video, personnel and equipment tabs show them: ten at a time once
 // the district names are there, restarted by the shared project search, and paged on reach-bottom.
 import type { EndpointKey } from '../../api/endpoints'
+import { ref } from 'vue'
 import { loadRegionNames } from '../common/regionNames'
 import { reserveFirstPageAhead, sendFirstPageAhead, usePagedList, type PagedList } from '../common/pagedList'
 import type { Screen } from '../screen/useScreen'
 import { PROJECT_SEARCH, SEARCH_HAND_BACK, searchedName, type ProjectSearchForm } from './projectSearch'
+import { listFilters, tagIf, type ListFilters } from './filterTags'
 
 export interface ProjectListOptions<Row> {
   endpoint: EndpointKey
@@ -16,6 +18,8 @@ export interface ProjectList<Row> {
   list: PagedList<Row>
   /** Opens the project search, which hands its form back to this list. */
   search(): void
+  /** The search term in force, as a tag. */
+  filters: ListFilters
 }
 
 const filtersOf = (projectName: string | undefined) => ({ projectName })
@@ -43,23 +47,26 @@ function offerSearch(screen: Screen, startAfresh: (name: string | undefined) => 
 }
 
 export function useProjectList<Row>(screen: Screen, options: ProjectListOptions<Row>): ProjectList<Row> {
-  let projectName: string | undefined = ''
+  const projectName = ref<string | undefined>('')
   const list = usePagedList<Row>({
     endpoint: options.endpoint,
-    filters: () => filtersOf(projectName),
+    filters: () => filtersOf(projectName.value),
     mapRow: options.mapRow,
     onRestarted: () => screen.scrollToTop(300),
   })
   const regions = regionNamesLoaded()
   void regions.then(() => list.start())
 
-  offerSearch(screen, (name) => {
-    projectName = name
+  const startAfresh = (name: string | undefined) => {
+    projectName.value = name
     list.rows = []
     void regions.then(() => list.start())
-  })
+  }
+  offerSearch(screen, startAfresh)
+  const clear = () => startAfresh('')
+  const filters = listFilters(() => tagIf('projectName', projectName.value), clear, clear)
 
-  return { list, search: () => screen.open(PROJECT_SEARCH) }
+  return { list, search: () => screen.open(PROJECT_SEARCH), filters }
 }
 
 export interface ProjectTabs<Rows extends unknown[]> {
@@ -70,6 +77,7 @@ export interface ProjectTabs<Rows extends unknown[]> {
   /** Whether the tab's list is empty, or holds rows of another search than the current one. */
   isStale(tab: number): boolean
   search(): void
+  filters: ListFilters
 }
 
 /**
@@ -82,7 +90,7 @@ export function useProjectTabs<Rows extends unknown[]>(
   tabs: { [K in keyof Rows]: ProjectListOptions<Rows[K]> },
   current: () => number,
 ): ProjectTabs<Rows> {
-  let projectName: string | undefined = ''
+  const projectName = ref<string | undefined>('')
   const options = tabs as readonly ProjectListOptions<unknown>[]
   // The term each list was last started under: its later pages keep it; undefined until started.
   const startedUnder: (string | undefined | null)[] = options.map(() => null)
@@ -94,16 +102,19 @@ export function useProjectTabs<Rows extends unknown[]>(
   function start(tab: number): void {
     const list = lists[tab]
     if (!list) return
-    startedUnder[tab] = projectName
+    startedUnder[tab] = projectName.value
     list.rows = []
     void regions.then(() => list.start())
   }
-  const isStale = (tab: number) => startedUnder[tab] !== projectName || lists[tab]?.rows.length === 0
+  const isStale = (tab: number) => startedUnder[tab] !== projectName.value || lists[tab]?.rows.length === 0
 
-  offerSearch(screen, (name) => {
-    projectName = name
+  const startAfresh = (name: string | undefined) => {
+    projectName.value = name
     start(current())
-  })
+  }
+  offerSearch(screen, startAfresh)
+  const clear = () => startAfresh('')
+  const filters = listFilters(() => tagIf('projectName', projectName.value), clear, clear)
 
-  return { lists: lists as ProjectTabs<Rows>['lists'], start, isStale, search: () => screen.open(PROJECT_SEARCH) }
+  return { lists: lists as ProjectTabs<Rows>['lists'], start, isStale, search: () => screen.open(PROJECT_SEARCH), filters }
 }

@@ -2,7 +2,19 @@
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import type { PreviewOptions } from './files'
+import { overlayOpened } from './overlays'
 
 export function previewImages(urls: readonly string[], { indicator, loop }: PreviewOptions): void {
-  showImagePreview({ images: [...urls], startPosition: 0, showIndex: indicator, loop, closeable: true })
+  let done = (): void => undefined
+  const preview = (showImagePreview as (options: object) => { close(): void } | undefined)({
+    images: [...urls],
+    startPosition: 0,
+    showIndex: indicator,
+    loop,
+    closeable: true,
+    // the back key closes it through the kernel, which owns the history
+    closeOnPopstate: false,
+    onClose: () => done(),
+  })
+  done = overlayOpened(() => preview?.close())
 }

@@ -1,7 +1,7 @@
 // The screen stack: the five navigation kinds, the tab screens that stay alive, the screen events,
 // and the browser's back button (and the phone's back gesture) as the system back key.
 import { markRaw, nextTick, ref, shallowReactive, type Ref } from 'vue'
-import { trace } from '../platform'
+import { onOverlayOpened, trace } from '../platform'
 import { isRoot, screenOf, type OpenParams, type ScreenDef, type ScreenPath } from './screens'
 
 export type Params = Record<string, string>
@@ -28,6 +28,8 @@ export interface ScreenInstance {
   params: Params
   title: Ref<string>
   scrollY: number
+  /** The browser history entry this screen stands on. */
+  at: number
   events: { show: Handler[]; reachBottom: Handler[]; titleButton: Handler[]; beforeLeave: LeaveGuard[] }
   offered: Map<HandBack<object>, object>
 }
@@ -46,6 +48,7 @@ function instanceOf<P extends ScreenPath>(path: P, params: OpenParams<P> = {}): 
     params: texts,
     title: ref(def.title),
     scrollY: 0,
+    at: 0,
     events: { show: [], reachBottom: [], titleButton: [], beforeLeave: [] },
     offered: new Map(),
   })
@@ -88,13 +91,69 @@ function historyDepth(): number {
   return state && typeof state === 'object' && 'ostrivan' in state ? Number(state.ostrivan) : 0
 }
 
-function collapseHistory(): void {
+// A traversal (history.go) ends later, with a popstate; a history change asked for meanwhile would
+// land on the wrong entry, so it waits until the traversals on their way have arrived.
+const pendingOps: (() => void)[] = []
+
+function historyOp(run: () => void): void {
   if (!historyOn) return
-  const depth = historyDepth()
-  if (depth > 0) {
-    ignorePops++
-    window.history.go(-depth)
+  if (ignorePops > 0) pendingOps.push(run)
+  else run()
+}
+
+function traverse(delta: number): void {
+  ignorePops++
+  window.history.go(delta)
+}
+
+function collapseHistory(): void {
+  historyOp(() => {
+    const depth = historyDepth()
+    if (depth > 0) traverse(-depth)
+  })
+}
+
+// Popups (pickers, sheets, dialogs, the image preview) stand on history entries of their own, so that
+// the system back key closes the top one and nothing else. A popup that closes itself leaves its entry
+// for a moment: the next popup or screen takes it over, or it is gone back over once things settle.
+interface Layer {
+  close: () => void
+  at: number
+}
+let layers: Layer[] = []
+
+/** A popup has opened; returns what to call when it has closed by itself. */
+export function openLayer(close: () => void): () => void {
+  const layer: Layer = { close, at: 0 }
+  const floor = Math.max(top()?.at ?? 0, layers[layers.length - 1]?.at ?? 0)
+  historyOp(() => {
+    const depth = historyDepth()
+    layer.at = depth > floor ? depth : depth + 1
+    if (layer.at > depth) window.history.pushState({ ostrivan: layer.at }, '')
+  })
+  layers = [...layers, layer]
+  return () => {
+    if (!layers.includes(layer)) return
+    layers = layers.filter((l) => l !== layer)
+    setTimeout(settle, 0)
   }
+}
+
+/** A navigation closes whatever popup is still open. */
+function dropLayers(): void {
+  const open = layers
+  layers = []
+  for (const layer of open.reverse()) layer.close()
+}
+
+/** Goes back over the entries above the top screen that no popup stands on any more. */
+function settle(): void {
+  historyOp(() => {
+    if (layers.length) return
+    const depth = historyDepth()
+    const want = top()?.at ?? 0
+    if (depth > want) traverse(want - depth)
+  })
 }
 
 function change(mutate: () => void): void {
@@ -113,10 +172,17 @@ function change(mutate: () => void): void {
 export function open<P extends ScreenPath>(path: P, params: OpenParams<P> = {}): void {
   const inst = instanceOf(path, params)
   making(inst)
+  dropLayers()
+  const floor = top()?.at ?? 0
+  historyOp(() => {
+    // the entry of a popup that has just closed is taken over
+    const depth = historyDepth()
+    inst.at = depth > floor ? depth : depth + 1
+    if (inst.at > depth) window.history.pushState({ ostrivan: inst.at }, '')
+  })
   change(() => {
     nav.stack = [...nav.stack, inst]
   })
-  if (historyOn) window.history.pushState({ ostrivan: nav.stack.length - 1 }, '')
   trace('open', path, inst.params)
 }
 
@@ -130,11 +196,9 @@ function pop(): void {
 /** One screen back, the browser history with it; asks nobody. */
 function leaveTop(): void {
   if (nav.stack.length <= 1) return
+  dropLayers()
   pop()
-  if (historyOn && historyDepth() > 0) {
-    ignorePops++
-    window.history.back()
-  }
+  settle()
 }
 
 // A question to leave is open: until it is answered, every other way out stays where it is.
@@ -203,6 +267,7 @@ export function restart(path: ScreenPath): void {
   // a question still open is answered for a stack that is gone
   asking = undefined
   making(inst)
+  dropLayers()
   collapseHistory()
   change(() => {
     nav.tabs = inst.def.tab !== undefined ? [inst] : []
@@ -216,6 +281,7 @@ export function switchTab(path: ScreenPath): void {
   if (def.tab === undefined) throw new Error(`not a tab: ${path}`)
   consult(aboveRoot(), {
     leave: () => {
+      dropLayers()
       collapseHistory()
       change(() => {
         let inst = nav.tabs.find((t) => t.def.path === path)
@@ -264,20 +330,37 @@ export const isTop = (inst: ScreenInstance) => top() === inst
 
 /** Puts back the history entry that a back key press took, when the screen stays. */
 function restoreEntry(): void {
-  window.history.pushState({ ostrivan: historyDepth() + 1 }, '')
+  const at = historyDepth() + 1
+  window.history.pushState({ ostrivan: at }, '')
+  const current = top()
+  if (current) current.at = at
 }
 
-/** The system back key: one screen back, or out of the app on a root screen. */
+/** The system back key: the top popup closed, else one screen back, or out of the app on a root screen. */
 function onPopState(): void {
   if (ignorePops > 0) {
     ignorePops--
+    while (ignorePops === 0 && pendingOps.length) pendingOps.shift()?.()
+    return
+  }
+  const arrived = historyDepth()
+  const closing = layers.filter((l) => l.at > arrived)
+  if (closing.length) {
+    layers = layers.filter((l) => l.at <= arrived)
+    for (const layer of closing.reverse()) layer.close()
+    setTimeout(settle, 0)
     return
   }
   const current = top()
-  if (!current || isRoot(current.def) || nav.stack.length <= 1) return
+  // a press that only took an entry no popup stands on any more leaves the screen alone
+  if (!current || isRoot(current.def) || nav.stack.length <= 1 || current.at <= arrived) return
   // The browser has already gone back one entry. A screen that stays gets it again, at once when
   // the answer has to be waited for, so that another press meanwhile does not leave the app.
-  consult([current], { leave: pop, stay: restoreEntry }, () => {
+  const leave = () => {
+    pop()
+    setTimeout(settle, 0)
+  }
+  consult([current], { leave, stay: restoreEntry }, () => {
     restoreEntry()
     return { leave: leaveTop }
   })
@@ -291,6 +374,7 @@ export function attachHistory(): void {
   window.history.scrollRestoration = 'manual'
   window.history.replaceState({ ostrivan: 0 }, '')
   window.addEventListener('popstate', onPopState)
+  onOverlayOpened(openLayer)
 }
 
 // Reach bottom fires once each time the page is scrolled into the last 50 px.

@@ -91,7 +91,7 @@ const SCREEN_TABLE = {
   ...deviceScreens(),
   'components/webView': s('视频通话', 'system', ['url', 'title', 'vTitle']),
   'pages/my/my': s('我的', 'none', [], { tab: { no: 5, label: '我的', icon: 'my' } }),
-  'pages/my/fqRecord': s('我的发起', 'own'),
+  'pages/my/fqRecord': s('我的发起', 'own', ['type', 'status']),
   'pages/my/searchList': s('智能搜索', 'system', [], { props: { twin: 'sent' } }),
   'pages/my/cgRecord': s('我的草稿', 'own'),
   'pages/my/searchCGList': s('智能搜索', 'system', [], { props: { twin: 'drafts' } }),

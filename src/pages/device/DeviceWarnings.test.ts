@@ -178,12 +178,12 @@ describe('the type filter', () => {
     expect(sent(t.fake, 5).query).toMatchObject({ alarmType: '倾斜预警', pageNum: '1' })
   })
 
-  it('with an empty type list, confirming the select changes nothing', async () => {
+  it('with an empty type list, the select holds "全部" alone, which asks for every type', async () => {
     const { wrapper } = await open('yc')
     await answerOpening([{ warningTime: 'a' }], null)
-    await chooseType(wrapper)
-    expect(t.fake.requests).toHaveLength(2)
-    expect(wrapper.findAll('.card')).toHaveLength(1)
+    await chooseType(wrapper, '全部')
+    expect(t.fake.requests.at(-1)?.url).toContain('alarmType=&')
+    expect(wrapper.find('.filter-tags').exists()).toBe(false)
   })
 })
 

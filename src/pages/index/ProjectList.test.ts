@@ -203,12 +203,21 @@ describe('the search', () => {
     expect(query(2)).toEqual({ projectName: '', pageNum: '1', pageSize: '10' })
   })
 
-  it('a search with no result shows "暂无数据"', async () => {
+  it('a search shows its term as a tag; with no result it offers to clear it, which starts afresh', async () => {
     const w = await open()
     await t.fake.reply(page([row(1)]))
+    expect(w.find('.filter-tags').exists()).toBe(false)
     offered().sheetClick({ projectName: '不存在的项目' })
     await flushPromises()
     await t.fake.reply(page([], 0))
+    expect(w.find('.filter-tags').text()).toBe('不存在的项目')
+    expect(w.text()).toContain('暂无符合条件的数据')
+    await w.findAll('button').find((b) => b.text() === '清除筛选')!.trigger('click')
+    await flushPromises()
+    expect(t.fake.requests.at(-1)?.url).toContain('projectName=&pageNum=1')
+    await t.fake.reply(page([], 0))
+    expect(w.find('.filter-tags').exists()).toBe(false)
     expect(w.text()).toContain('暂无数据')
+    expect(w.text()).not.toContain('暂无符合条件的数据')
   })
 })

@@ -125,11 +125,11 @@ describe('the records of a project', () => {
     expect(sent()[5]![1]).toEqual({ projectId: '1001', corpName: '杭州监理咨询有限公司', pageNum: '2', pageSize: '10' })
   })
 
-  it('a project whose answer has no company names opens a picker without options, whose confirm changes nothing', async () => {
+  it('a project whose answer has no company names opens a picker with "全部" alone', async () => {
     const w = await opened(open(), people(1, 2), 2, null)
     await pickCompany(w)
-    expect(pickerItems()).toEqual([])
-    expect(t.fake.requests).toHaveLength(2)
+    expect(pickerItems()).toEqual(['全部'])
+    expect(w.find('.filter-tags').exists()).toBe(false)
   })
 
   it('hands the person over whole, whatever the texts hold, and the details open that very certificate', async () => {

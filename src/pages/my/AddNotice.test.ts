@@ -161,7 +161,7 @@ describe('a new notice', () => {
     expect(urls()).toEqual(['GET app/my/getName'])
     expect(buttons(w)).toEqual(['确 定', '保 存'])
     expect(valueOf(w, '项目名称')).toBe('滨江一号地块')
-    expect(rowOf(w, '项目名称').find('input').attributes('readonly')).toBeDefined()
+    expect(rowOf(w, '项目名称').find('textarea').attributes('readonly')).toBeDefined()
 
     await t.fake.reply({ code: 200, data: '王监督' })
     await type(w, '通知标题', '关于扬尘治理的通知')

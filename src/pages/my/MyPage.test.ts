@@ -73,11 +73,42 @@ describe('the entries', () => {
     expect(stack()[1]).toEqual(screen)
   })
 
-  it.each(['待处理任务', '已完成任务'])('"%s" does nothing', async (text) => {
+  it.each([
+    ['待处理任务', { type: '1', status: '2' }],
+    ['已完成任务', { type: '1', status: '3' }],
+  ])('"%s" opens the sent records filtered to its orders', async (text, params) => {
     const { wrapper } = await open()
     await tap(wrapper, text)
-    expect(nav.stack).toHaveLength(1)
-    expect(t.fake.requests).toHaveLength(1)
+    expect(stack()[1]).toEqual(['pages/my/fqRecord', params])
+  })
+})
+
+describe('the task counts', () => {
+  const countRequests = () =>
+    t.fake.requests
+      .filter((r) => r.url.includes('app/my/send/list'))
+      .map((r) => Object.fromEntries(new URL(r.url).searchParams))
+
+  it('asks one row of each filtered list and shows its total; a bad total shows nothing', async () => {
+    const { wrapper } = await open()
+    expect(countRequests()).toEqual([
+      { type: '1', status: '2', pageNum: '1', pageSize: '1' },
+      { type: '1', status: '3', pageNum: '1', pageSize: '1' },
+    ])
+    await t.fake.reply({ code: 200, data: { data: { nickName: '王监督' } } })
+    await t.fake.reply({ code: 200, rows: [{}], total: 7 })
+    await t.fake.reply({ code: 200, rows: [], total: 'many' })
+    await flushPromises()
+    expect(wrapper.findAll('.cell').map((c) => c.text())).toEqual(['我的发起', '我的草稿', '待处理任务7', '已完成任务'])
+  })
+
+  it('asks again each time the tab is shown later, not at its first showing', async () => {
+    const { inst } = await open()
+    for (const run of inst.events.show) run()
+    expect(countRequests()).toHaveLength(2)
+    t.fake.runTimers()
+    for (const run of inst.events.show) run()
+    expect(countRequests()).toHaveLength(4)
   })
 })
 
@@ -94,7 +125,8 @@ describe('the sign-out', () => {
     const { wrapper } = await open()
     await tap(wrapper, '退出登录')
     expect(asked).toEqual([['提示', '是否确定退出?']])
-    expect(t.fake.requests).toHaveLength(1)
+    // the user and the two task counts, no sign-out
+    expect(t.fake.requests).toHaveLength(3)
     expect(t.fake.stored.get('token')).toBe('tok')
   })
 
@@ -104,8 +136,11 @@ describe('the sign-out', () => {
     t.fake.password.value = 'ostrivan123'
     dialog(true)
     const { wrapper } = await open({ nickName: '王监督' })
+    // the two task counts answered first
+    await t.fake.reply({ code: 200, total: 0 })
+    await t.fake.reply({ code: 200, total: 0 })
     await tap(wrapper, '退出登录')
-    const req = t.fake.requests[1]!
+    const req = t.fake.requests[3]!
     expect([req.method, req.url, req.body]).toEqual(['DELETE', `${addresses.ApiLoginUrl}app/logout`, '{}'])
     await t.fake.reply({ code: 200, msg: '退出成功' })
     expect(t.fake.stored.has('token')).toBe(false)

@@ -119,11 +119,17 @@ describe('the filter hand-back', () => {
     expect(query(1)).toEqual({ pageNum: '1', pageSize: '10' })
   })
 
-  it('a filter without a result shows "暂无数据"', async () => {
+  it('the filters in force show as tags; a tag\'s "×" clears its filter alone and starts afresh', async () => {
     const { wrapper, inst } = await open([row(1)])
-    offeredBy(inst, RECORD_FILTER_HAND_BACK).sheetClick({ title: '没有的标题' })
+    offeredBy(inst, RECORD_FILTER_HAND_BACK).sheetClick({ title: '没有的标题', type: 1, status: 2 })
     await flushPromises()
     await t.fake.reply(page([], 0))
-    expect(wrapper.text()).toContain('暂无数据')
+    expect(wrapper.findAll('.filter-tags .van-tag').map((tag) => tag.text())).toEqual(['没有的标题', '整改', '未处理'])
+    expect(wrapper.text()).toContain('暂无符合条件的数据')
+    await wrapper.findAll('.filter-tags .van-tag')[0]!.find('.van-tag__close').trigger('click')
+    await flushPromises()
+    const query = new URL(t.fake.requests.at(-1)!.url, 'http://x').searchParams
+    expect([query.get('title'), query.get('type'), query.get('status'), query.get('pageNum')]).toEqual(['', '1', '2', '1'])
+    expect(wrapper.findAll('.filter-tags .van-tag').map((tag) => tag.text())).toEqual(['整改', '未处理'])
   })
 })
