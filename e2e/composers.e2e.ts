@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { signIn, topScreen } from './support'
-import { addNotice, addNotify, backArrow } from './walks'
+import { addNotice, addNotify, backArrow, choose } from './walks'
 
 /** A GET of the demo server as the signed-in app would make it; the token stays inside the page. */
 function serverGet(page: Page, path: string): Promise<{ code: number; data?: Record<string, unknown>; rows?: Record<string, unknown>[] }> {
@@ -10,20 +10,12 @@ function serverGet(page: Page, path: string): Promise<{ code: number; data?: Rec
   }, path)
 }
 
-/** Taps a choice row, taps the option in the list that rises and confirms it. */
-async function choose(page: Page, screen: ReturnType<typeof topScreen>, row: string, option?: string) {
-  await screen.getByLabel(row).click()
-  if (option) await page.getByRole('button', { name: option, exact: true }).click()
-  await page.getByRole('button', { name: '确认' }).click()
-}
 
 test('a notice is sent from a project on the home tab', async ({ page }) => {
   const title = `塔吊检测通知 ${Date.now()}`
   await signIn(page)
   const home = topScreen(page, 'pages/index/index')
-  await home.getByText('发起通知').first().click()
-
-  const composer = topScreen(page, 'pages/my/addNotice')
+  const composer = await addNotice(page)
   await expect(composer.getByText('发起通知')).toBeVisible()
   const project = await composer.getByLabel('项目名称').inputValue()
   expect(project).not.toBe('')
@@ -56,9 +48,7 @@ test('a rectification order with three points and a deadline is saved as a draft
   const title = `临边防护整改 ${Date.now()}`
   await signIn(page)
   const home = topScreen(page, 'pages/index/index')
-  await home.getByText('发起整改').first().click()
-
-  const composer = topScreen(page, 'pages/my/addNotify')
+  const composer = await addNotify(page)
   const project = await composer.getByLabel('项目名称').inputValue()
   await composer.getByLabel('整改标题').fill(title)
   await expect(composer.getByLabel('截止时间')).toHaveCount(0)

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { scrollToBottom, signIn, topScreen } from './support'
+import * as walks from './walks'
 
 // The demo server counts warnings up to the moment asked, so the figures a test expects are asked of
 // it in the test itself, with the signed-in user's token, exactly as the screen asks.
@@ -24,8 +25,7 @@ const back = (screen: Locator) => screen.locator('.van-nav-bar__left').click()
 
 async function openTab(page: Page): Promise<Locator> {
   await signIn(page)
-  await page.locator('.van-tabbar').getByText('设备').click()
-  const tab = topScreen(page, 'pages/device/device')
+  const tab = await walks.device(page)
   await expect(title(tab)).toHaveText('设 备')
   return tab
 }
@@ -63,7 +63,7 @@ test('the tower chain: tile, projects, search, devices by month, warnings by typ
   await expect(cards(projects).first().locator('.line').first()).toHaveText(
     `设备数量：在线${project.onlineNum} / 离线${project.offlineNum} / 备案${project.filingNum}`,
   )
-  await cards(projects).first().locator('.body').click()
+  await walks.openCard(cards(projects).first())
 
   const devices = topScreen(page, 'pages/device/towerYJRecord')
   await expect(title(devices)).toHaveText('塔机预警列表')
@@ -89,7 +89,7 @@ test('the tower chain: tile, projects, search, devices by month, warnings by typ
 
   // the warnings of the first device, then of one type
   await page.evaluate(() => window.scrollTo(0, 0))
-  await cards(devices).first().locator('.body').click()
+  await walks.openCard(cards(devices).first())
   const warnings = topScreen(page, 'pages/device/towerYJDetail')
   await expect(title(warnings)).toHaveText('预警详情')
   const all = rowsOf(await api(page, `app/equipment/towerWarnDetails/list?pageNum=1&pageSize=10&devId=${firstDevice.deviceId}&alarmType=`))
@@ -156,20 +156,18 @@ const KINDS = [
 
 for (const kind of KINDS) {
   test(`the ${kind.key} screens: titles and a figure of the kind on each`, async ({ page }) => {
-    const tab = await openTab(page)
-    await tab.locator('.tile', { hasText: kind.tile }).click()
-
-    const projects = topScreen(page, `pages/device/${kind.key}Record`)
+    await openTab(page)
+    const projects = await walks.kindProjects(page, kind.key)
     await expect(title(projects)).toHaveText(kind.list)
     const project = rowsOf(await api(page, `app/equipment/${kind.projectsUrl}?pageNum=1&pageSize=10&projectName=`))[0]!
     await expect(cards(projects).first().locator('.card-title')).toHaveText(String(project.projectName))
-    await cards(projects).first().locator('.body').click()
+    await walks.openCard(cards(projects).first())
 
     const devices = topScreen(page, `pages/device/${kind.key}YJRecord`)
     await expect(title(devices)).toHaveText(kind.devices)
     const device = rowsOf(await api(page, `app/equipment/${kind.devicesUrl}?pageNum=1&pageSize=10&projectId=${project.projectId}&statisticsTime=&type=`))[0]!
     await expect(cards(devices).first().locator('.card-title')).toHaveText(kind.heading(device))
-    await cards(devices).first().locator('.body').click()
+    await walks.openCard(cards(devices).first())
 
     const warnings = topScreen(page, `pages/device/${kind.key}YJDetail`)
     await expect(title(warnings)).toHaveText('预警详情')

@@ -5,6 +5,7 @@
 import { expect, test as base, type Locator, type Page, type Route } from '@playwright/test'
 import { BASE_PATHS, endpointAt, pathOf, type EndpointKey } from '../api/endpoints'
 import { DEMO_PASSWORD, DEMO_PHONE, topScreen } from './support'
+import * as walks from './walks'
 
 type Body = Record<string, unknown>
 
@@ -141,7 +142,6 @@ interface FuzzScreen {
 }
 
 const HOME = 'pages/index/index'
-const tab = (page: Page, label: string) => page.locator('.tab-bar').getByText(label, { exact: true })
 const home = (page: Page) => topScreen(page, HOME)
 
 /** A fresh start, past the splash screen at once (its 1500 ms are fast-forwarded). */
@@ -153,14 +153,16 @@ async function launch(page: Page): Promise<void> {
 
 async function start(page: Page): Promise<void> {
   await launch(page)
-  await expect(home(page).locator('.card').first()).toBeVisible()
+  await walks.home(page)
 }
 
-async function choose(page: Page, screen: Locator, row: string, option?: string): Promise<void> {
-  await screen.getByLabel(row).click()
-  if (option) await page.getByRole('button', { name: option, exact: true }).click()
-  await page.getByRole('button', { name: '确认' }).click()
-}
+/** From a fresh start along a walk to its screen. */
+const startAt =
+  <A extends unknown[]>(walk: (page: Page, ...args: A) => Promise<unknown>, ...args: A) =>
+  async (page: Page): Promise<void> => {
+    await start(page)
+    await walk(page, ...args)
+  }
 
 const notice = (page: Page) => topScreen(page, 'pages/my/addNotice')
 const order = (page: Page) => topScreen(page, 'pages/my/addNotify')
@@ -168,31 +170,23 @@ const noticeTitle = (page: Page) => notice(page).getByLabel('通知标题')
 const orderTitle = (page: Page) => order(page).getByLabel('整改标题')
 const TITLE = '塔吊基础沉降检测'
 
-async function openNotice(page: Page): Promise<void> {
-  await start(page)
-  await home(page).getByText('发起通知').first().click()
-  await expect(notice(page).getByLabel('发送人')).not.toHaveValue('')
-}
+const openNotice = startAt(walks.addNotice)
+const openOrder = startAt(walks.addNotify)
+const openMy = startAt(walks.my)
 
 async function fillNotice(page: Page): Promise<void> {
   await openNotice(page)
   await noticeTitle(page).fill(TITLE)
-  await choose(page, notice(page), '通知对象', '监理单位项目经理')
+  await walks.choose(page, notice(page), '通知对象', '监理单位项目经理')
   await notice(page).getByLabel('通知内容', { exact: true }).fill('请于本周内完成检测。')
-}
-
-async function openOrder(page: Page): Promise<void> {
-  await start(page)
-  await home(page).getByText('发起整改').first().click()
-  await expect(order(page).getByLabel('发送人')).not.toHaveValue('')
 }
 
 async function fillOrder(page: Page): Promise<void> {
   await openOrder(page)
   await orderTitle(page).fill(TITLE)
-  await choose(page, order(page), '是否回复', '否')
-  await choose(page, order(page), '通知对象', '施工单位项目经理')
-  await choose(page, order(page), '整改类型', '质量安全类')
+  await walks.choose(page, order(page), '是否回复', '否')
+  await walks.choose(page, order(page), '通知对象', '施工单位项目经理')
+  await walks.choose(page, order(page), '整改类型', '质量安全类')
   await order(page).getByLabel('通知内容', { exact: true }).click()
   const content = topScreen(page, 'pages/my/selectContent')
   await content.getByRole('checkbox').first().click()
@@ -200,49 +194,9 @@ async function fillOrder(page: Page): Promise<void> {
   await expect(order(page).getByLabel('通知内容', { exact: true })).not.toHaveValue('')
 }
 
-async function openMy(page: Page): Promise<void> {
-  await start(page)
-  await tab(page, '我的').click()
-  await expect(topScreen(page, 'pages/my/my').getByText('我的发起')).toBeVisible()
-}
-
-/** The sent records filtered to one kind and state, as the record search hands them back. */
-async function openSent(page: Page, choices: string[]): Promise<void> {
-  await openMy(page)
-  await topScreen(page, 'pages/my/my').getByRole('button', { name: '我的发起' }).click()
-  const sent = topScreen(page, 'pages/my/fqRecord')
-  await expect(sent.locator('.card').first()).toBeVisible()
-  await sent.locator('.van-nav-bar').getByRole('button', { name: '搜索' }).click()
-  const search = topScreen(page, 'pages/my/searchList')
-  for (const choice of choices) await search.getByRole('button', { name: choice, exact: true }).click()
-  await search.getByRole('button', { name: '确 定' }).click()
-  await expect(sent.locator('.card').first()).toBeVisible()
-}
-
-const firstCard = (page: Page, path: string) => topScreen(page, path).locator('.card .body').first().click()
-
-async function openTab(page: Page, label: string, path: string): Promise<void> {
-  await start(page)
-  await tab(page, label).click()
-  await expect(topScreen(page, path)).toBeVisible()
-}
-
-/** A tab's list, then its first card opened, and the cards of the screen it opened in view. */
-async function throughFirstCard(page: Page, from: string, to: string): Promise<void> {
-  await expect(topScreen(page, from).locator('.card').first()).toBeVisible()
-  await firstCard(page, from)
-  await expect(topScreen(page, to).locator('.card').first()).toBeVisible()
-}
-
+const firstCard = (page: Page, path: string) => walks.openCard(walks.cardsOf(topScreen(page, path)).first())
 const tile = (page: Page, text: string) => topScreen(page, 'pages/device/device').getByRole('button', { name: text })
 const summaryButton = (page: Page, path: string) => topScreen(page, path).getByRole('button', { name: '数据汇总' }).click()
-
-/** A kind's device list, from the equipment tab through the kind's first project. */
-async function openDevices(page: Page, kind: string, tileText: string): Promise<void> {
-  await openTab(page, '设备', 'pages/device/device')
-  await tile(page, tileText).click()
-  await throughFirstCard(page, `pages/device/${kind}Record`, `pages/device/${kind}YJRecord`)
-}
 
 const WROTE = { code: 200, msg: '操作成功', data: '发送成功' }
 
@@ -337,7 +291,7 @@ const SCREENS: readonly FuzzScreen[] = [
     reach: async (page) => {
       await openOrder(page)
       await orderTitle(page).fill(TITLE)
-      await choose(page, order(page), '整改类型', '安全文明类')
+      await walks.choose(page, order(page), '整改类型', '安全文明类')
     },
     trigger: (page) => order(page).getByLabel('通知内容', { exact: true }).click(),
     endpoints: ['dictionary'],
@@ -346,7 +300,7 @@ const SCREENS: readonly FuzzScreen[] = [
   {
     name: 'my page',
     reach: start,
-    trigger: (page) => tab(page, '我的').click(),
+    trigger: (page) => walks.tabOf(page, '我的').click(),
     endpoints: ['userInfo'],
     top: 'pages/my/my',
   },
@@ -364,9 +318,8 @@ const SCREENS: readonly FuzzScreen[] = [
   {
     name: 'password change',
     reach: async (page) => {
-      await openMy(page)
-      await topScreen(page, 'pages/my/my').getByRole('button', { name: '修改密码' }).click()
-      const form = topScreen(page, 'pages/my/changePassword')
+      await start(page)
+      const form = await walks.changePassword(page)
       await form.getByPlaceholder('请输入旧密码').fill(DEMO_PASSWORD)
       await form.getByPlaceholder('请输入新密码').fill('fuzz2024a')
       await form.getByPlaceholder('请再次输入新密码').fill('fuzz2024a')
@@ -395,14 +348,14 @@ const SCREENS: readonly FuzzScreen[] = [
   },
   {
     name: 'notice detail',
-    reach: (page) => openSent(page, ['通知']),
+    reach: startAt(walks.sentFiltered, ['通知']),
     trigger: (page) => firstCard(page, 'pages/my/fqRecord'),
     endpoints: ['recordDetail'],
     top: 'pages/my/noticeDetail',
   },
   {
     name: 'handled rectification detail',
-    reach: (page) => openSent(page, ['整改', '已处理']),
+    reach: startAt(walks.sentFiltered, ['整改', '已处理']),
     trigger: (page) => firstCard(page, 'pages/my/fqRecord'),
     endpoints: ['recordDetail', 'dictionary'],
     top: 'pages/my/notifyDetailHasResult',
@@ -416,9 +369,8 @@ const SCREENS: readonly FuzzScreen[] = [
         url.searchParams.set('type', '0')
         await route.fulfill({ response: await route.fetch({ url: url.href }) })
       })
-      await openMy(page)
-      await topScreen(page, 'pages/my/my').getByRole('button', { name: '我的草稿' }).click()
-      await expect(topScreen(page, 'pages/my/cgRecord').locator('.card').first()).toBeVisible()
+      await start(page)
+      await walks.drafts(page)
     },
     trigger: (page) => firstCard(page, 'pages/my/cgRecord'),
     endpoints: ['recordDetail'],
@@ -427,17 +379,14 @@ const SCREENS: readonly FuzzScreen[] = [
   {
     name: 'video list',
     reach: start,
-    trigger: (page) => tab(page, '视频').click(),
+    trigger: (page) => walks.tabOf(page, '视频').click(),
     endpoints: ['videoProjects'],
     top: 'pages/video/index',
     table: true,
   },
   {
     name: 'video channels',
-    reach: async (page) => {
-      await openTab(page, '视频', 'pages/video/index')
-      await expect(topScreen(page, 'pages/video/index').locator('.card').first()).toBeVisible()
-    },
+    reach: startAt(walks.video),
     trigger: (page) => topScreen(page, 'pages/video/index').getByRole('button', { name: '查看视频' }).first().click(),
     endpoints: ['channelList'],
     top: 'pages/video/channelRecord',
@@ -445,7 +394,7 @@ const SCREENS: readonly FuzzScreen[] = [
   },
   {
     name: 'video summary',
-    reach: (page) => openTab(page, '视频', 'pages/video/index'),
+    reach: startAt(walks.video),
     trigger: (page) => summaryButton(page, 'pages/video/index'),
     endpoints: ['allSummary'],
     top: 'pages/video/statisticsDetail',
@@ -453,14 +402,14 @@ const SCREENS: readonly FuzzScreen[] = [
   {
     name: 'personnel tab',
     reach: start,
-    trigger: (page) => tab(page, '人员').click(),
+    trigger: (page) => walks.tabOf(page, '人员').click(),
     endpoints: ['keyPositionProjects'],
     top: 'pages/member/index',
     table: true,
   },
   {
     name: 'personnel tab, certified workers',
-    reach: (page) => openTab(page, '人员', 'pages/member/index'),
+    reach: startAt(walks.member),
     trigger: (page) => topScreen(page, 'pages/member/index').getByRole('tab', { name: '持证工人' }).click(),
     endpoints: ['certifiedWorkerProjects'],
     top: 'pages/member/index',
@@ -468,10 +417,7 @@ const SCREENS: readonly FuzzScreen[] = [
   },
   {
     name: 'key-position persons',
-    reach: async (page) => {
-      await openTab(page, '人员', 'pages/member/index')
-      await expect(topScreen(page, 'pages/member/index').locator('.card').first()).toBeVisible()
-    },
+    reach: startAt(walks.member),
     trigger: (page) => firstCard(page, 'pages/member/index'),
     endpoints: ['keyPositionPersons', 'companyNames'],
     top: 'pages/member/gjgwRecord',
@@ -480,12 +426,12 @@ const SCREENS: readonly FuzzScreen[] = [
   {
     name: 'certified-worker persons',
     reach: async (page) => {
-      await openTab(page, '人员', 'pages/member/index')
-      const member = topScreen(page, 'pages/member/index')
+      await start(page)
+      const member = await walks.member(page)
       await member.getByRole('tab', { name: '持证工人' }).click()
-      await expect(member.locator('.swipe-tabs .page').nth(1).locator('.card').first()).toBeVisible()
+      await expect(walks.cardsOf(walks.memberPage(page, 1)).first()).toBeVisible()
     },
-    trigger: (page) => topScreen(page, 'pages/member/index').locator('.swipe-tabs .page').nth(1).locator('.card .body').first().click(),
+    trigger: (page) => walks.openCard(walks.cardsOf(walks.memberPage(page, 1)).first()),
     endpoints: ['certifiedWorkers', 'companyNames'],
     top: 'pages/member/czryRecord',
     table: true,
@@ -493,7 +439,7 @@ const SCREENS: readonly FuzzScreen[] = [
   // The five equipment kinds share one component per step; each step is fuzzed on another kind.
   {
     name: 'tower-crane projects',
-    reach: (page) => openTab(page, '设备', 'pages/device/device'),
+    reach: startAt(walks.device),
     trigger: (page) => tile(page, '塔基安全检测').click(),
     endpoints: ['towerProjects'],
     top: 'pages/device/towerRecord',
@@ -501,11 +447,7 @@ const SCREENS: readonly FuzzScreen[] = [
   },
   {
     name: 'dust monitors of a project',
-    reach: async (page) => {
-      await openTab(page, '设备', 'pages/device/device')
-      await tile(page, '扬尘环境检测').click()
-      await expect(topScreen(page, 'pages/device/ycRecord').locator('.card').first()).toBeVisible()
-    },
+    reach: startAt(walks.kindProjects, 'yc'),
     trigger: (page) => firstCard(page, 'pages/device/ycRecord'),
     endpoints: ['ycDevices'],
     top: 'pages/device/ycYJRecord',
@@ -513,7 +455,7 @@ const SCREENS: readonly FuzzScreen[] = [
   },
   {
     name: 'deep-pit sensor warnings',
-    reach: (page) => openDevices(page, 'sjk', '深基坑安全检测'),
+    reach: startAt(walks.kindDevices, 'sjk'),
     trigger: (page) => firstCard(page, 'pages/device/sjkYJRecord'),
     endpoints: ['sjkWarnings', 'sjjWarnTypes'],
     top: 'pages/device/sjkYJDetail',
@@ -521,29 +463,21 @@ const SCREENS: readonly FuzzScreen[] = [
   },
   {
     name: 'hoist information',
-    reach: async (page) => {
-      await openDevices(page, 'sjj', '升降机安全检测')
-      await firstCard(page, 'pages/device/sjjYJRecord')
-      await expect(topScreen(page, 'pages/device/sjjYJDetail').getByRole('tab', { name: '设备信息' })).toBeVisible()
-    },
+    reach: startAt(walks.kindWarnings, 'sjj'),
     trigger: (page) => topScreen(page, 'pages/device/sjjYJDetail').getByRole('tab', { name: '设备信息' }).click(),
     endpoints: ['sjjInfo'],
     top: 'pages/device/sjjYJDetail',
   },
   {
     name: 'high-formwork summary',
-    reach: async (page) => {
-      await openTab(page, '设备', 'pages/device/device')
-      await tile(page, '高支模安全检测').click()
-      await expect(topScreen(page, 'pages/device/gzmRecord')).toBeVisible()
-    },
+    reach: startAt(walks.kindProjects, 'gzm'),
     trigger: (page) => summaryButton(page, 'pages/device/gzmRecord'),
     endpoints: ['allSummary'],
     top: 'pages/device/gzmStatisticsDetail',
   },
   {
     name: 'tower-crane project summary',
-    reach: (page) => openDevices(page, 'tower', '塔基安全检测'),
+    reach: startAt(walks.kindDevices, 'tower'),
     trigger: (page) => summaryButton(page, 'pages/device/towerYJRecord'),
     endpoints: ['towerSummary'],
     top: 'pages/device/towerYjStatisticsDetail',

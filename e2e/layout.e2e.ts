@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { signIn, topScreen } from './support'
+import * as walks from './walks'
 
 // A screen hidden under another while the window changes size must lay out again when it is shown:
 // its first row starts below the fixed bar, never under it.
@@ -23,21 +24,15 @@ const CASES: Case[] = [
     name: 'the home tab under a composer',
     async cover(page) {
       const home = topScreen(page, 'pages/index/index')
-      await home.getByText('发起通知').first().click()
-      await expect(topScreen(page, 'pages/my/addNotice')).toBeVisible()
+      await walks.addNotice(page)
       return { screen: home, first: home.locator('.card-title').first() }
     },
   },
   {
     name: 'a composer under the content chooser',
     async cover(page) {
-      await topScreen(page, 'pages/index/index').getByText('发起整改').first().click()
+      await walks.selectContent(page)
       const composer = topScreen(page, 'pages/my/addNotify')
-      await composer.getByLabel('整改类型').click()
-      await page.getByRole('button', { name: '质量安全类', exact: true }).click()
-      await page.getByRole('button', { name: '确认' }).click()
-      await composer.getByLabel('通知内容', { exact: true }).click()
-      await expect(topScreen(page, 'pages/my/selectContent')).toBeVisible()
       return { screen: composer, first: composer.locator('.van-field').first() }
     },
   },

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { scrollToBottom, signIn, topScreen } from './support'
+import * as walks from './walks'
 
 // The demo server's seed: the first project's staff, its companies and its persons' certificates.
 const FIRST = '杭州西站枢纽南区综合体项目'
@@ -35,7 +36,7 @@ async function swipe(page: Page, dx: number): Promise<void> {
 
 async function openMemberTab(page: Page): Promise<void> {
   await signIn(page)
-  await page.locator('.tab-bar').getByText('人员', { exact: true }).click()
+  await walks.member(page)
   await expect(titles(page, 0)).toHaveCount(10)
 }
 
@@ -94,7 +95,7 @@ test.describe('the personnel tab', () => {
 test.describe('the persons of a project', () => {
   test('page by page, then one company chosen after two pages', async ({ page }) => {
     await openMemberTab(page)
-    await tabPage(page, 0).locator('.card').first().locator('.body').click()
+    await walks.openCard(tabPage(page, 0).locator('.card').first())
     await expect(records(page).locator('.van-nav-bar__title')).toHaveText('关键岗位详情')
     const cards = records(page).locator('.card')
     await expect(cards).toHaveCount(10)
@@ -115,18 +116,16 @@ test.describe('the persons of a project', () => {
   })
 
   test('a certified worker’s records show the person type', async ({ page }) => {
-    await openMemberTab(page)
-    await member(page).getByRole('tab', { name: '持证工人' }).click()
-    await tabPage(page, 1).locator('.card').first().locator('.body').click()
-    const workers = topScreen(page, 'pages/member/czryRecord')
+    await signIn(page)
+    const workers = await walks.certifiedWorkers(page)
     await expect(workers.locator('.van-nav-bar__title')).toHaveText('持证工人详情')
     await expect(workers.locator('.card').first().locator('.line').nth(1)).toHaveText('人员类型：钢筋工工长')
   })
 
   test('the details of a person with a picture certificate, and of one with a PDF, which is downloaded', async ({ page }) => {
-    await openMemberTab(page)
-    await tabPage(page, 0).locator('.card').first().locator('.body').click()
-    await person(page, '刘然秀').locator('.body').click()
+    await signIn(page)
+    await walks.keyPositions(page)
+    await walks.openCard(person(page, '刘然秀'))
     const details = topScreen(page, 'pages/member/gjgwDetail')
     await expect(details.locator('.van-nav-bar__title')).toHaveText('人员详情')
     await expect(details.locator('.line').first()).toHaveText('姓名：刘然秀')
@@ -142,7 +141,7 @@ test.describe('the persons of a project', () => {
     await expect(preview).toBeHidden()
 
     await details.locator('.van-nav-bar__left').click()
-    await person(page, '刘波春').locator('.body').click()
+    await walks.openCard(person(page, '刘波春'))
     await expect(details.locator('.line').first()).toHaveText('姓名：刘波春')
     const appAddress = page.url()
     const [download] = await Promise.all([page.waitForEvent('download'), details.getByRole('button', { name: '查看证书附件' }).click()])

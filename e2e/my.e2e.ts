@@ -1,20 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { DEMO_PASSWORD, DEMO_PHONE, signIn, topScreen } from './support'
+import * as walks from './walks'
 
 // The second supervisor of the demo: the password change uses it, so that a failure half-way leaves
 // the demo user's sign-in alone.
 const OTHER_PHONE = '13911110000'
 
-const tab = (page: Page, label: string) => page.locator('.van-tabbar').getByText(label, { exact: true })
 const field = (screen: Locator, placeholder: string) => screen.getByPlaceholder(placeholder)
-const barButton = (screen: Locator, label: string) => screen.locator('.van-nav-bar').getByRole('button', { name: label })
-
-async function openMyPage(page: Page): Promise<Locator> {
-  await tab(page, '我的').click()
-  const my = topScreen(page, 'pages/my/my')
-  await expect(my).toBeVisible()
-  return my
-}
+const { barButton } = walks
+const openMyPage = walks.my
 
 /** A swipe to the left over an element, with touch events, as a finger would. */
 async function swipeLeft(page: Page, target: Locator): Promise<void> {
@@ -32,9 +26,7 @@ async function swipeLeft(page: Page, target: Locator): Promise<void> {
 }
 
 async function changePassword(page: Page, oldPassword: string, newPassword: string): Promise<void> {
-  const my = await openMyPage(page)
-  await my.getByRole('button', { name: '修改密码' }).click()
-  const form = topScreen(page, 'pages/my/changePassword')
+  const form = await walks.changePassword(page)
   await field(form, '请输入旧密码').fill(oldPassword)
   await field(form, '请输入新密码').fill(newPassword)
   await field(form, '请再次输入新密码').fill(newPassword)
@@ -74,9 +66,7 @@ test.describe('my page', () => {
   test('the password change: its messages, the refusal, "修改成功" and a fresh sign-in', async ({ page }) => {
     const newPassword = 'Ostri2026x'
     await signIn(page, OTHER_PHONE, DEMO_PASSWORD)
-    const my = await openMyPage(page)
-    await my.getByRole('button', { name: '修改密码' }).click()
-    const form = topScreen(page, 'pages/my/changePassword')
+    const form = await walks.changePassword(page)
     await expect(form.getByText('修改密码')).toBeVisible()
 
     await field(form, '请输入新密码').fill('abcdef')
@@ -120,19 +110,16 @@ test.describe('drafts', () => {
   test('a draft saved from a project is found, filtered, opened, changed and confirmed', async ({ page }) => {
     const title = `消防演练通知 ${Date.now()}`
     await signIn(page)
-    await topScreen(page, 'pages/index/index').getByText('发起通知').first().click()
-    const composer = topScreen(page, 'pages/my/addNotice')
+    const composer = await walks.addNotice(page)
     await composer.getByLabel('通知标题').fill(title)
-    await composer.getByLabel('通知对象').click()
-    await page.getByRole('button', { name: '监理单位项目经理', exact: true }).click()
-    await page.getByRole('button', { name: '确认' }).click()
+    await walks.choose(page, composer, '通知对象', '监理单位项目经理')
     await composer.getByLabel('通知内容', { exact: true }).fill('请于月底前组织一次消防演练。')
     await composer.getByRole('button', { name: '保 存' }).click()
     await expect(page.getByText('保存成功')).toBeVisible()
     await expect(composer).toHaveCount(0)
 
-    const my = await openMyPage(page)
-    await my.getByRole('button', { name: '我的草稿' }).click()
+    await walks.drafts(page)
+    const my = topScreen(page, 'pages/my/my')
     const drafts = topScreen(page, 'pages/my/cgRecord')
     await expect(drafts.locator('.card').first()).toBeVisible()
 
@@ -156,7 +143,7 @@ test.describe('drafts', () => {
     await expect(card).toContainText(`发起标题：${title}`)
     await expect(card).toContainText('发起类型：通知')
 
-    await card.locator('.body').click()
+    await walks.openCard(card)
     const draft = topScreen(page, 'pages/my/addNotice')
     await expect(draft.getByLabel('通知标题')).toHaveValue(title)
     await expect(draft.getByLabel('通知对象')).toHaveValue('监理单位')
@@ -187,20 +174,15 @@ test.describe('drafts', () => {
   test('a draft deleted by its swipe action, down to the empty state', async ({ page }) => {
     const title = `待删草稿 ${Date.now()}`
     await signIn(page)
-    await topScreen(page, 'pages/index/index').getByText('发起通知').first().click()
-    const composer = topScreen(page, 'pages/my/addNotice')
+    const composer = await walks.addNotice(page)
     await composer.getByLabel('通知标题').fill(title)
-    await composer.getByLabel('通知对象').click()
-    await page.getByRole('button', { name: '确认' }).click()
+    await walks.choose(page, composer, '通知对象')
     await composer.getByLabel('通知内容', { exact: true }).fill('稍后删除。')
     await composer.getByRole('button', { name: '保 存' }).click()
     await expect(composer).toHaveCount(0)
 
-    const my = await openMyPage(page)
-    await my.getByRole('button', { name: '我的草稿' }).click()
+    const search = await walks.draftSearch(page)
     const drafts = topScreen(page, 'pages/my/cgRecord')
-    await barButton(drafts, '搜索').click()
-    const search = topScreen(page, 'pages/my/searchCGList')
     await search.getByPlaceholder('请输入标题').fill(title)
     await search.getByRole('button', { name: '确 定' }).click()
     const card = drafts.locator('.card')
@@ -226,15 +208,8 @@ test.describe('drafts', () => {
 test.describe('sent records', () => {
   async function sentList(page: Page, choices: string[]): Promise<Locator> {
     await signIn(page)
-    const my = await openMyPage(page)
-    await my.getByRole('button', { name: '我的发起' }).click()
-    const sent = topScreen(page, 'pages/my/fqRecord')
-    await expect(sent.locator('.card').first()).toBeVisible()
-    await barButton(sent, '搜索').click()
-    const search = topScreen(page, 'pages/my/searchList')
-    for (const choice of choices) await search.getByRole('button', { name: choice, exact: true }).click()
-    await search.getByRole('button', { name: '确 定' }).click()
-    await expect(search).toHaveCount(0)
+    const sent = await walks.sentFiltered(page, choices)
+    await expect(topScreen(page, 'pages/my/searchList')).toHaveCount(0)
     return sent
   }
 
@@ -243,7 +218,7 @@ test.describe('sent records', () => {
     const card = sent.locator('.card').filter({ hasText: '关于做好冬季施工安全防范工作的通知' })
     await expect(card.locator('.aside')).toHaveText('已阅读')
     await expect(card.locator('.aside')).toHaveCSS('color', 'rgb(34, 218, 134)')
-    await card.locator('.body').click()
+    await walks.openCard(card)
 
     const detail = topScreen(page, 'pages/my/noticeDetail')
     await expect(detail.getByText('通知详情')).toBeVisible()
@@ -258,7 +233,7 @@ test.describe('sent records', () => {
     const card = sent.locator('.card').filter({ hasText: '关于脚手架及临边防护问题的整改通知' })
     await expect(card.locator('.aside')).toHaveText('已处理')
     for (const aside of await sent.locator('.card .aside').allTextContents()) expect(aside).toBe('已处理')
-    await card.locator('.body').click()
+    await walks.openCard(card)
 
     const detail = topScreen(page, 'pages/my/notifyDetailHasResult')
     await expect(detail.getByRole('tab', { name: '整改信息' })).toHaveAttribute('aria-selected', 'true')

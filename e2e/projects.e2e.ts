@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { scrollToBottom, signIn, topScreen } from './support'
+import * as walks from './walks'
 
 // The demo server's seed: 35 projects of the demo supervisor, in this order.
 const FIRST = '杭州西站枢纽南区综合体项目'
@@ -37,8 +38,7 @@ test.describe('the home list', () => {
     await signIn(page)
     await expect(cards(page)).toHaveCount(10)
 
-    await home(page).getByRole('button', { name: '搜索' }).click()
-    const search = topScreen(page, 'pages/index/projectSearch')
+    const search = await walks.projectSearch(page)
     await expect(search.locator('.van-nav-bar__title')).toHaveText('智能搜索')
     await search.getByPlaceholder('请输入项目名称').fill('地铁')
     await search.getByText('搜索', { exact: true }).click()
@@ -68,7 +68,7 @@ test.describe('the home list', () => {
 test.describe('the project detail', () => {
   test('shows the project and its figures, and other figures for another month', async ({ page }) => {
     await signIn(page)
-    await card(page, FIRST).locator('.body').click()
+    await walks.openCard(card(page, FIRST))
     const detail = topScreen(page, 'pages/index/projectDetail')
     await expect(detail.locator('.van-nav-bar__title')).toHaveText('项目详情')
     await expect(detail.locator('.head')).toContainText(FIRST)

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { scrollToBottom, signIn, topScreen } from './support'
+import * as walks from './walks'
 
 // The demo server's seed: 29 of the 35 projects have cameras; the first has 14, of which the 2nd and
 // the 12th have no name, and every third page takes a query of its own.
@@ -13,13 +14,13 @@ const channel = (page: Page, name: string) => channels(page).locator('.channel')
 
 async function openVideoTab(page: Page): Promise<void> {
   await signIn(page)
-  await page.locator('.tab-bar').getByText('视频', { exact: true }).click()
+  await walks.video(page)
   await expect(cards(page)).toHaveCount(10)
 }
 
 async function openChannels(page: Page): Promise<void> {
-  await openVideoTab(page)
-  await cards(page).first().getByRole('button', { name: '查看视频' }).click()
+  await signIn(page)
+  await walks.channels(page)
   // ten channels do not fill the screen, so the second page may follow by itself
   await expect(channels(page).locator('.channel').nth(9)).toBeVisible()
 }
@@ -49,9 +50,9 @@ test.describe('the video tab', () => {
   })
 
   test('the statistics picture opens the video summary', async ({ page }) => {
-    await openVideoTab(page)
-    await videos(page).getByRole('button', { name: '数据汇总' }).click()
-    await expect(topScreen(page, 'pages/video/statisticsDetail')).toBeVisible()
+    await signIn(page)
+    await walks.videoSummary(page)
+    await expect(topScreen(page, 'pages/video/statisticsDetail').locator('.line').first()).toContainText('：')
   })
 
   test('"查看视频" lists the project’s channels, an unnamed one by its place, on every page', async ({ page }) => {

@@ -62,8 +62,10 @@ export async function splash(page: Page): Promise<void> {
 export async function login(page: Page): Promise<void> {
   const at = await my(page)
   await at.getByRole('button', { name: '退出登录' }).tap()
-  await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap()
+  const dialog = page.getByRole('dialog')
+  await dialog.getByRole('button', { name: '确定' }).tap()
   await expect(screen(page, 'pages/login/login').getByPlaceholder('请输入手机号码')).toBeVisible()
+  await expect(dialog).toBeHidden()
 }
 
 // ---------------------------------------------------------------------------------------------------

@@ -34,14 +34,14 @@ describe('what an address opens as', () => {
 
 describe('certificateOpen', () => {
   it('previews a picture as the only one, with the number indicator and looping', () => {
-    certificateOpen('https://files.example/cert/A1.PNG')
-    expect(fake.previews).toEqual([{ urls: ['https://files.example/cert/A1.PNG'], indicator: true, loop: true }])
+    certificateOpen('https://files.example/cert/A1.PNG', '证书')
+    expect(fake.previews).toEqual([{ urls: ['https://files.example/cert/A1.PNG'], indicator: true, loop: true, alt: '证书' }])
     expect(fake.downloads).toEqual([])
   })
 
   it('downloads anything else and opens it only after a 200', async () => {
     const file = { name: 'cert.pdf', blob: new Blob(['%PDF-1.4']) }
-    certificateOpen('https://files.example/cert.pdf')
+    certificateOpen('https://files.example/cert.pdf', '证书')
     expect(fake.downloads).toEqual(['https://files.example/cert.pdf'])
     await fake.finishDownload({ kind: 'reply', statusCode: 200, file })
     expect(fake.documents).toEqual([file])
@@ -52,21 +52,21 @@ describe('certificateOpen', () => {
     ['a reply other than 200', { kind: 'reply', statusCode: 404 } as const],
     ['a failed download', { kind: 'failure', errMsg: 'TypeError' } as const],
   ])('opens nothing and shows nothing after %s', async (_case, result) => {
-    certificateOpen('https://files.example/a.jpg?x=1')
+    certificateOpen('https://files.example/a.jpg?x=1', '证书')
     await fake.finishDownload(result)
     expect(fake.documents).toEqual([])
     expect(fake.toasts).toEqual([])
   })
 
   it.each(['http://files.example.cn/cert/A1.PNG', 'http://files.example.cn/cert.pdf'])('refuses %s over plain http with the web page screen’s message', (address) => {
-    certificateOpen(address)
+    certificateOpen(address, '证书')
     expect(fake.toasts.map((t) => t.message)).toEqual(['页面地址不安全，无法打开'])
     expect(fake.previews).toEqual([])
     expect(fake.downloads).toEqual([])
   })
 
   it.each(['', 'javascript:alert(1)', 'file:///etc/passwd.png'])('opens nothing for "%s"', (address) => {
-    certificateOpen(address)
+    certificateOpen(address, '证书')
     expect(fake.previews).toEqual([])
     expect(fake.downloads).toEqual([])
     expect(fake.toasts).toEqual([])

@@ -22,7 +22,8 @@ export function attachmentAction(address: string): AttachmentAction {
   return isPictureAddress(address) ? 'picture' : 'document'
 }
 
-export function certificateOpen(address: string): void {
+/** Opens the attachment at `address`; `alt` says what a picture shows. */
+export function certificateOpen(address: string, alt: string): void {
   const action = attachmentAction(address)
   if (action === 'none') {
     trace('attachment not opened: not a web address')
@@ -30,11 +31,11 @@ export function certificateOpen(address: string): void {
   }
   if (action === 'insecure') {
     trace('attachment not opened: not an https address')
-    platform.ui.toast(INSECURE_ADDRESS_TEXT)
+    platform.ui.toast(INSECURE_ADDRESS_TEXT, { failure: true })
     return
   }
   if (action === 'picture') {
-    platform.files.previewImages([address], { indicator: true, loop: true })
+    platform.files.previewImages([address], { indicator: true, loop: true, alt })
     return
   }
   void platform.files.download(address).then(

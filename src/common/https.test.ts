@@ -96,7 +96,7 @@ describe('the failure policy', () => {
     await fake.reply({ code, msg, data: 1 }, status)
     expect(success).toHaveBeenCalledTimes(called ? 1 : 0)
     expect(error).not.toHaveBeenCalled()
-    expect(fake.toasts).toEqual(toast ? [{ message: toast, duration: 3000, mask: true }] : [])
+    expect(fake.toasts).toEqual(toast ? [{ message: toast, duration: 3000, mask: true, failure: true }] : [])
     expect(restarts).toBe(restartsNow)
     expect(fake.stored.has('token')).toBe(!cleared)
     expect(fake.stored.has('loginName')).toBe(!cleared)
@@ -153,7 +153,7 @@ describe('the failure policy', () => {
   it('a network communication failure tells the user, removes only the token, restarts later and calls error', async () => {
     send()
     await fake.answer({ kind: 'failure', errMsg: 'request:fail abort (TypeError)' })
-    expect(fake.toasts).toEqual([{ message: NETWORK_FAILURE_TEXT }])
+    expect(fake.toasts).toEqual([{ message: NETWORK_FAILURE_TEXT, failure: true }])
     expect(fake.stored.has('token')).toBe(false)
     expect(fake.stored.get('loginName')).toBe('13800000000')
     expect(fake.password.value).toBe('secret')

@@ -99,7 +99,7 @@ export function ajax<T = unknown>(options: AjaxOptions<T>): void {
         return
       }
       const msg = typeof reply.data.msg === 'string' ? reply.data.msg : ''
-      platform.ui.toast(msg || '请求失败', { duration: 3000, mask: true })
+      platform.ui.toast(msg || '请求失败', { duration: 3000, mask: true, failure: true })
       if (reply.data.code === SIGNED_OUT) restartAtLogin()
       if (CLEAR_ALL_MESSAGES.has(msg)) {
         void clearAllStored()
@@ -115,7 +115,7 @@ export function ajax<T = unknown>(options: AjaxOptions<T>): void {
     // While the browser reports no network the offline bar already says why, and signing out would
     // throw away every open screen for a connection that comes back by itself.
     if (errMsg.includes(NETWORK_FAILURE) && platform.network.online()) {
-      platform.ui.toast(NETWORK_FAILURE_TEXT)
+      platform.ui.toast(NETWORK_FAILURE_TEXT, { failure: true })
       platform.storage.remove('token')
       restartLater(3000)
     }

@@ -1,11 +1,26 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { platform } from '../platform'
 import { installFakePlatform, type FakePlatform } from '../platform/testing'
 import OfflineBar from './OfflineBar.vue'
 
 let fake: FakePlatform
+/** The network listeners subscribed and not yet stopped. */
+let listening: number
 beforeEach(() => {
   fake = installFakePlatform()
+  listening = 0
+  const subscribe = platform.network.onChange
+  platform.network.onChange = (run) => {
+    const stop = subscribe(run)
+    listening++
+    let stopped = false
+    return () => {
+      if (!stopped) listening--
+      stopped = true
+      stop()
+    }
+  }
 })
 
 const text = (w: ReturnType<typeof mount>) => (w.find('.offline-bar').exists() ? w.find('.offline-bar').text() : '')
@@ -37,7 +52,9 @@ describe('the offline bar', () => {
 
   it('stops listening once gone', () => {
     const w = mount(OfflineBar, { props: { underBar: false } })
+    expect(listening).toBe(1)
     w.unmount()
+    expect(listening).toBe(0)
     expect(() => fake.setOnline(false)).not.toThrow()
   })
 })

@@ -14,6 +14,8 @@ export interface PreviewOptions {
   /** The number indicator ("1 / 1"). */
   indicator: boolean
   loop: boolean
+  /** What the pictures show, said by screen readers. */
+  alt: string
 }
 
 export interface Files {

@@ -9,7 +9,7 @@ export interface FakePlatform {
   requests: TransportRequest[]
   /** The requests not yet answered, oldest first. */
   waiting: TransportRequest[]
-  toasts: { message: string; duration?: number; mask?: boolean; style?: string }[]
+  toasts: { message: string; duration?: number; mask?: boolean; style?: string; failure?: boolean }[]
   loading: { shown: boolean; blocking: boolean; message: string }
   timers: { ms: number; run: () => void }[]
   /** Work waiting for the browser to be idle. */
@@ -33,7 +33,7 @@ export interface FakePlatform {
   microphoneAsked: number
   settingsOpened: number
   /** Every image preview shown: its pictures and options. */
-  previews: { urls: readonly string[]; indicator: boolean; loop: boolean }[]
+  previews: { urls: readonly string[]; indicator: boolean; loop: boolean; alt: string }[]
   /** Every address downloaded, in order. */
   downloads: string[]
   /** Settles the oldest open download. */

@@ -1,11 +1,15 @@
 // Toasts, the loading indicator and the modal dialog, on Vant. Vant keeps one toast at a time, so a
 // toast shown while the loading indicator is up takes its place, as it should.
+import { toastHost } from './announce'
+
 type Toasts = typeof import('./toasts')
 
 export interface ToastOptions {
   duration?: number
   mask?: boolean
   style?: 'plain' | 'success' | 'error'
+  /** A failure, whatever its look: said at once (assertively) by screen readers. An 'error' is one. */
+  failure?: boolean
 }
 
 export interface Ui {
@@ -46,12 +50,12 @@ function withToasts(run: (t: Toasts) => void): void {
 }
 
 export const vantUi: Ui = {
-  toast(message, { duration = DEFAULT_DURATION, mask = false, style = 'plain' } = {}) {
+  toast(message, { duration = DEFAULT_DURATION, mask = false, style = 'plain', failure = style === 'error' } = {}) {
     loadingShown = false
     withToasts((t) => {
       const show = style === 'success' ? t.showSuccessToast : style === 'error' ? t.showFailToast : t.showToast
       // forbidClick keeps touches away from the screen while a masked message shows
-      show({ message, duration, forbidClick: mask, overlay: false, wordBreak: 'break-word' })
+      show({ message, duration, forbidClick: mask, overlay: false, wordBreak: 'break-word', teleport: toastHost(failure) })
     })
   },
   loading(message, blocking) {

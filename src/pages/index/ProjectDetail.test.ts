@@ -43,7 +43,7 @@ const FIGURES = {
 
 /** Each card as its lines of text. */
 const cardsOf = (w: VueWrapper) =>
-  w.findAll('section').map((s) => s.findAll('.bar, .row, h3, p').map((el) => el.findAll('span').map((x) => x.text()).join('|') || el.text()))
+  w.findAll('section').map((s) => s.findAll('.bar, .row, h2, p').map((el) => el.findAll('span').map((x) => x.text()).join('|') || el.text()))
 
 describe('the project detail', () => {
   it('shows the name and district at once and asks for the figures without a month', async () => {

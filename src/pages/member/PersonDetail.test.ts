@@ -54,7 +54,7 @@ describe('the person details', () => {
   it('previews a picture certificate, and downloads a document one', async () => {
     const picture = open('pages/member/gjgwDetail', RECORD)
     await attachment(picture).trigger('click')
-    expect(t.fake.previews).toEqual([{ urls: ['https://files.example/cert/li.PNG'], indicator: true, loop: true }])
+    expect(t.fake.previews).toEqual([{ urls: ['https://files.example/cert/li.PNG'], indicator: true, loop: true, alt: '证书' }])
 
     const pdf = open('pages/member/czryDetail', { ...RECORD, certificateUrl: 'https://files.example/cert/li.pdf' })
     await attachment(pdf).trigger('click')

@@ -128,7 +128,7 @@ export function useComposer(options: ComposerOptions): Composer {
     pending = true
     const fault = options.leadingFault?.(form.value) ?? ''
     if (fault) {
-      platform.ui.toast(fault)
+      platform.ui.toast(fault, { failure: true })
       pending = false
       return
     }
