@@ -4,6 +4,9 @@
 //   npm run bench                 5 fresh runs of each measure
 //   npm run bench -- --runs 9     more runs
 //   npm run bench -- --quick      1 run, to check that it works
+//   npm run bench -- --list       only the long list (appends, size, scrolling), e.g. while tuning it
+//   npm run bench -- --trace      also a performance trace of the first run's scroll at CPU 4×, written
+//                                 to .bench/scroll-trace.json, with where the main thread's time went
 //
 // It builds the app into .bench/dist, starts the demo server on a free port of 127.0.0.1, and drives
 // Chromium with the phone profile below. The table is printed and written to .bench/result.json.
@@ -21,6 +24,7 @@ const DEMO = { phone: '13800000000', password: 'ostrivan123' }
 const OUT = '.bench'
 const DIST = `${OUT}/dist`
 const RESULT = `${OUT}/result.json`
+const TRACE = `${OUT}/scroll-trace.json`
 
 // The usual mobile profile.
 const RTT_MS = 150
@@ -36,19 +40,26 @@ const LIST_TOTAL = 2000
 const LIST_PAGES = 100
 const LIST_URL = '**/prod-api/server/app/homePage/getProjectList**'
 
+// The scroll through the long list: one window's height a frame, a fast fling; a frame longer than
+// two at 60 Hz is one the eye sees late.
+const SCROLL_STEP = PHONE.viewport.height
+const LATE_FRAME_MS = 33.4
+
 const HOME = 'pages/index/index'
 const screen = (path) => `[data-screen="${path}"]`
 
 /** @param {string[]} argv */
 function readOptions(argv) {
   const quick = argv.includes('--quick')
+  const listOnly = argv.includes('--list')
+  const trace = argv.includes('--trace')
   const at = argv.indexOf('--runs')
   const runs = quick ? 1 : at >= 0 ? Number(argv[at + 1]) : 5
   if (!Number.isInteger(runs) || runs < 1) {
     console.error('✗ --runs wants a whole number of runs, 1 or more')
     process.exit(2)
   }
-  return { runs, quick }
+  return { runs, quick, listOnly, trace }
 }
 
 /** @returns {Promise<number>} a port of 127.0.0.1 that was free a moment ago */
@@ -208,7 +219,7 @@ function listPage(pageNum) {
 }
 
 /** Appends pages 2 … 100 of a 2000-row list; the append costs, the long tasks, heap and nodes. */
-async function listRun(browser, base) {
+async function listRun(browser, base, traced = false) {
   const { context, page, cdp } = await phonePage(browser, base)
   try {
     await page.route(LIST_URL, (route) => {
@@ -233,7 +244,21 @@ async function listRun(browser, base) {
     const heap = await cdp.send('Runtime.getHeapUsage')
     const { metrics } = await cdp.send('Performance.getMetrics')
     const nodes = metrics.find((m) => m.name === 'Nodes')?.value ?? NaN
+
+    // The 1000 rows scrolled through from the top, at the phone's CPU and at the machine's own.
+    const scroll = {}
+    for (const rate of [CPU_SLOWDOWN, 1]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+      await page.evaluate(() => window.scrollTo(0, 0))
+      await settle(page)
+      const tracing = traced && rate === CPU_SLOWDOWN
+      if (tracing) await startTrace(cdp)
+      const lengths = await withTimeout(page.evaluate((step) => window.__bench.scrollThrough(step), SCROLL_STEP), 60_000, 'the scroll through the list')
+      if (tracing) await stopTrace(cdp, TRACE)
+      scroll[rate] = { late: lengths.filter((ms) => ms > LATE_FRAME_MS).length, longest: Math.max(...lengths), frames: lengths.length }
+    }
     return {
+      scroll,
       page2: costs[0],
       page100: costs[costs.length - 1],
       longCount: long.length,
@@ -244,6 +269,47 @@ async function listRun(browser, base) {
   } finally {
     await context.close()
   }
+}
+
+/** Records the main thread's work in the renderer, as the browser's performance panel does. */
+async function startTrace(cdp) {
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'] },
+  })
+}
+
+/** Ends the trace, writes it to `file` and prints the main thread's time by kind of work. */
+async function stopTrace(cdp, file) {
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+  await cdp.send('Tracing.end')
+  const { stream } = await done
+  let text = ''
+  for (;;) {
+    const { data, eof } = await cdp.send('IO.read', { handle: stream })
+    text += data
+    if (eof) break
+  }
+  await cdp.send('IO.close', { handle: stream })
+  writeFileSync(file, text)
+  const events = JSON.parse(text).traceEvents ?? JSON.parse(text)
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  const kinds = {
+    script: ['FunctionCall', 'EvaluateScript', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks', 'V8.Execute'],
+    style: ['UpdateLayoutTree', 'RecalculateStyles', 'ScheduleStyleRecalculation'],
+    layout: ['Layout', 'UpdateLayerTree', 'IntersectionObserverController::computeIntersections'],
+    paint: ['Paint', 'PrePaint', 'PaintImage', 'Layerize', 'Commit', 'RasterTask'],
+  }
+  const total = {}
+  // only the outermost event of each kind counts, so nested calls are not added twice
+  const open = {}
+  for (const e of events.filter((x) => x.ph === 'X' && x.pid === main?.pid && x.tid === main?.tid).sort((a, b) => a.ts - b.ts)) {
+    const kind = Object.keys(kinds).find((k) => kinds[k].includes(e.name))
+    if (!kind || (open[kind] ?? 0) > e.ts) continue
+    open[kind] = e.ts + (e.dur ?? 0)
+    total[kind] = (total[kind] ?? 0) + (e.dur ?? 0) / 1000
+  }
+  console.log(`\n  trace of the scroll at CPU ${CPU_SLOWDOWN}× (${file}): ${Object.entries(total).map(([k, ms]) => `${k} ${ms.toFixed(0)} ms`).join(', ')}`)
 }
 
 /** The files the HTML names itself (scripts and style sheets), as `npm run size` counts them. */
@@ -289,7 +355,7 @@ function cpuName() {
 }
 
 async function main() {
-  const { runs, quick } = readOptions(process.argv.slice(2))
+  const { runs, quick, listOnly, trace } = readOptions(process.argv.slice(2))
   const executablePath = findChromium()
   if (!executablePath) {
     console.error('✗ The benchmark needs Chromium on PATH (or CHROMIUM_PATH); `npm test` installs Debian’s chromium when root.')
@@ -320,17 +386,22 @@ async function main() {
     version = browser.version()
     const htmlNames = await namedByHtml(server.base)
     for (let i = 1; i <= runs; i++) {
-      process.stdout.write(`• Run ${i} of ${runs}: the user's way`)
-      user.push(await userRun(browser, server.base, htmlNames))
-      process.stdout.write(', the long list')
-      list.push(await listRun(browser, server.base))
-      const session = { phonePage, openApp, signIn: signInByHand }
-      process.stdout.write(', every screen')
-      screens.push(await screensRun(browser, server.base, session))
-      interactions.push(await interactionsRun(browser, server.base, session))
-      process.stdout.write(', the heap')
-      heaps.push(await heapRun(browser, server.base, session))
-      if (!lighthouseFault) {
+      process.stdout.write(`• Run ${i} of ${runs}:`)
+      if (!listOnly) {
+        process.stdout.write(" the user's way,")
+        user.push(await userRun(browser, server.base, htmlNames))
+      }
+      process.stdout.write(' the long list')
+      list.push(await listRun(browser, server.base, trace && i === 1))
+      if (!listOnly) {
+        const session = { phonePage, openApp, signIn: signInByHand }
+        process.stdout.write(', every screen')
+        screens.push(await screensRun(browser, server.base, session))
+        interactions.push(await interactionsRun(browser, server.base, session))
+        process.stdout.write(', the heap')
+        heaps.push(await heapRun(browser, server.base, session))
+      }
+      if (!lighthouseFault && !listOnly) {
         process.stdout.write(', Lighthouse')
         try {
           const common = { url: server.base, executablePath, args: FLAGS }
@@ -347,43 +418,57 @@ async function main() {
     cleanUp()
   }
 
-  const html = user[0].firstScreen.html
   const of = (key, from = user) => from.map((r) => r[key])
-  const fcpFloor = RTT_MS + (html * 8) / (DOWN_BPS / 1000)
+  const scrolled = (rate, key) => list.map((r) => r.scroll[rate][key])
   /** @type {Row[]} */
-  const rows = [
-    { name: 'splash first painted (FCP)', unit: 'ms', values: of('fcp'), floor: `${fcpFloor.toFixed(0)} (1 RTT + ${html} B HTML)` },
-    { name: 'login usable', unit: 'ms', values: of('loginUsable'), floor: `${SPLASH_MS} (splash)` },
-    { name: 'tap 立即登录 → first row painted', unit: 'ms', values: of('tapToRow'), floor: `${2 * RTT_MS} (2 RTT)` },
-    { name: 'tap row → detail figures', unit: 'ms', values: of('tapToDetail'), floor: `${RTT_MS} (1 RTT)` },
-    { name: 'tap search → search screen', unit: 'ms', values: of('tapToSearch'), floor: '—' },
+  const listRows = [
     { name: 'append page 2', unit: 'ms', values: of('page2', list), floor: '—' },
     { name: 'append page 100', unit: 'ms', values: of('page100', list), floor: '—' },
     { name: 'ratio page 100 / page 2', unit: '×', values: list.map((r) => r.page100 / r.page2), floor: '1.0×', digits: 2 },
-    { name: 'ratio tap → row / 2 RTT', unit: '×', values: user.map((r) => r.tapToRow / (2 * RTT_MS)), floor: '1.0×', digits: 2 },
     { name: 'heap after GC, 1000 rows', unit: 'MB', values: of('heapMB', list), floor: '—', digits: 1 },
     { name: 'DOM nodes, 1000 rows', unit: 'nodes', values: of('nodes', list), floor: '—' },
     { name: 'long tasks, 99 appends', unit: 'count', values: of('longCount', list), floor: '0' },
     { name: 'long tasks total, 99 appends', unit: 'ms', values: of('longMs', list), floor: '0' },
-    { name: 'next paint after a card tap (INP)', unit: 'ms', values: of('cardTap', interactions), floor: '—' },
-    { name: 'next paint after a tab tap (INP)', unit: 'ms', values: of('tabTap', interactions), floor: '—' },
-    { name: 'next paint after a page swipe (INP)', unit: 'ms', values: of('pageSwipe', interactions), floor: '—' },
-    ...Object.keys(heaps[0] ?? {}).map((name) => ({
-      name: `heap growth, ${name} ×20`,
-      unit: 'MB',
-      values: heaps.map((h) => h[name].after - h[name].before),
-      floor: '0',
-      digits: 2,
-    })),
-    {
-      name: 'first screen on the wire',
-      unit: 'KB',
-      values: user.map((r) => (r.firstScreen.html + r.firstScreen.named) / 1024),
-      floor: `HTML + ${user[0].firstScreen.files} named`,
-      digits: 1,
-    },
+    ...[CPU_SLOWDOWN, 1].flatMap((rate) => [
+      { name: `scroll 1000 rows, CPU ${rate}×: frames`, unit: 'count', values: scrolled(rate, 'frames'), floor: '—' },
+      { name: `scroll 1000 rows, CPU ${rate}×: over 33 ms`, unit: 'count', values: scrolled(rate, 'late'), floor: '0' },
+      { name: `scroll 1000 rows, CPU ${rate}×: longest`, unit: 'ms', values: scrolled(rate, 'longest'), floor: '16.7', digits: 1 },
+    ]),
   ]
-  for (const [which, label] of [['login', 'login'], ['home', 'home tab']]) {
+  /** @type {Row[]} */
+  const rows = []
+  if (user.length) {
+    const html = user[0].firstScreen.html
+    const fcpFloor = RTT_MS + (html * 8) / (DOWN_BPS / 1000)
+    rows.push(
+      { name: 'splash first painted (FCP)', unit: 'ms', values: of('fcp'), floor: `${fcpFloor.toFixed(0)} (1 RTT + ${html} B HTML)` },
+      { name: 'login usable', unit: 'ms', values: of('loginUsable'), floor: `${SPLASH_MS} (splash)` },
+      { name: 'tap 立即登录 → first row painted', unit: 'ms', values: of('tapToRow'), floor: `${2 * RTT_MS} (2 RTT)` },
+      { name: 'tap row → detail figures', unit: 'ms', values: of('tapToDetail'), floor: `${RTT_MS} (1 RTT)` },
+      { name: 'tap search → search screen', unit: 'ms', values: of('tapToSearch'), floor: '—' },
+      ...listRows.slice(0, 3),
+      { name: 'ratio tap → row / 2 RTT', unit: '×', values: user.map((r) => r.tapToRow / (2 * RTT_MS)), floor: '1.0×', digits: 2 },
+      ...listRows.slice(3),
+      { name: 'next paint after a card tap (INP)', unit: 'ms', values: of('cardTap', interactions), floor: '—' },
+      { name: 'next paint after a tab tap (INP)', unit: 'ms', values: of('tabTap', interactions), floor: '—' },
+      { name: 'next paint after a page swipe (INP)', unit: 'ms', values: of('pageSwipe', interactions), floor: '—' },
+      ...Object.keys(heaps[0] ?? {}).map((name) => ({
+        name: `heap growth, ${name} ×20`,
+        unit: 'MB',
+        values: heaps.map((h) => h[name].after - h[name].before),
+        floor: '0',
+        digits: 2,
+      })),
+      {
+        name: 'first screen on the wire',
+        unit: 'KB',
+        values: user.map((r) => (r.firstScreen.html + r.firstScreen.named) / 1024),
+        floor: `HTML + ${user[0].firstScreen.files} named`,
+        digits: 1,
+      },
+    )
+  } else rows.push(...listRows)
+  for (const [which, label] of listOnly ? [] : [['login', 'login'], ['home', 'home tab']]) {
     const audits = lighthouse[which]
     for (const id of CATEGORIES) {
       const name = `Lighthouse ${label}: ${id}`
@@ -406,10 +491,12 @@ async function main() {
     floor: `${RTT_MS} (1 RTT)`,
   }))
   const printedScreens = table(screenRows)
-  console.log(`\n${date.slice(0, 10)} · ${cpu} · Chromium ${version} · ${profile} · ${runs} run${runs > 1 ? 's' : ''}${quick ? ' (quick)' : ''}\n`)
+  console.log(`\n${date.slice(0, 10)} · ${cpu} · Chromium ${version} · ${profile} · ${runs} run${runs > 1 ? 's' : ''}${quick ? ' (quick)' : ''}${listOnly ? ' (the long list only)' : ''}\n`)
   console.log(printed)
-  console.log(`\nEvery screen: tap → content painted\n`)
-  console.log(printedScreens)
+  if (screenRows.length) {
+    console.log(`\nEvery screen: tap → content painted\n`)
+    console.log(printedScreens)
+  }
   console.log(`\nLighthouse: mobile preset, simulated throttling. Appends: the list answered in the page, so the figure is the app's own work.`)
   writeFileSync(
     RESULT,

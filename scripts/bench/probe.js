@@ -137,5 +137,22 @@ export function installProbe() {
     return (await painted) - (scrolled || asked)
   }
 
+  // Scrolls from the top to the end, one step of `step` pixels per frame as a finger's fling would,
+  // and takes each frame's length from one frame's start to the next.
+  b.scrollThrough = (step) =>
+    new Promise((resolve) => {
+      const end = document.documentElement.scrollHeight - innerHeight
+      const lengths = []
+      let last = 0
+      const tick = (now) => {
+        if (last) lengths.push(now - last)
+        last = now
+        if (scrollY >= end - 1) return resolve(lengths)
+        scrollTo(0, Math.min(end, scrollY + step))
+        requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })
+
   b.loginUsable = b.painted(b.ready.login)
 }

@@ -19,14 +19,14 @@ function serve(total: number) {
 const pagesAsked = () => fake.requests.map((r) => Number(new URL(r.url).searchParams.get('pageNum')))
 
 function makeList(filter = { projectName: '' }) {
-  let reloaded = 0
+  let restarts = 0
   const list = usePagedList<{ name: string }>({
     endpoint: 'projectList',
     filters: () => filter,
     mapRow: (raw) => ({ name: String(raw.name) }),
-    onReloaded: () => reloaded++,
+    onRestarted: () => restarts++,
   })
-  return { list, reloaded: () => reloaded }
+  return { list, restarts: () => restarts }
 }
 
 describe('page count', () => {
@@ -41,36 +41,48 @@ describe('page count', () => {
 
 describe('paging through a table', () => {
   it.each`
-    total | perReach                       | footer
-    ${0}  | ${[0]}                         | ${[false]}
-    ${10} | ${[10, 10, 10]}                | ${[false, true, true]}
-    ${11} | ${[10, 11, 11]}                | ${[false, false, true]}
-    ${25} | ${[10, 20, 25, 25, 25]}        | ${[false, false, false, true, true]}
-  `('total $total', async ({ total, perReach, footer }) => {
+    total | perReach          | states
+    ${0}  | ${[0]}            | ${['done']}
+    ${10} | ${[10, 10]}       | ${['done', 'done']}
+    ${11} | ${[10, 11, 11]}   | ${['idle', 'done', 'done']}
+    ${25} | ${[10, 20, 25]}   | ${['idle', 'idle', 'done']}
+  `('total $total', async ({ total, perReach, states }) => {
     const { list } = makeList()
     const answer = serve(total)
-    list.init()
-    expect(list.isLoading).toBe(true)
+    list.start()
+    expect(list.state).toBe('loading')
     await answer()
-    expect(list.isLoading).toBe(false)
     for (let i = 0; i < perReach.length; i++) {
       if (i > 0) {
-        list.reachBottom()
-        expect(list.loadMore).toBe(true) // the footer shows while the page is on its way
-        await answer()
+        list.next()
+        if (fake.waiting.length) {
+          expect(list.state).toBe('loading') // the footer shows while the page is on its way
+          await answer()
+        }
       }
       expect(list.rows).toHaveLength(perReach[i])
-      // "没有更多了" under the rows
-      expect(list.loadMore && list.rows.length > 0 && list.status === 'nomore').toBe(footer[i])
+      expect(list.state).toBe(states[i])
     }
     expect(list.rows.map((r) => r.name)).toEqual(Array.from({ length: total }, (_, i) => `r${i + 1}`))
-    // each reach-bottom after the end still asks once more
-    expect(pagesAsked()).toEqual(Array.from({ length: perReach.length }, (_, i) => i + 1))
+    // each page once, and nothing once the last page is in
+    expect(pagesAsked()).toEqual(Array.from({ length: Math.max(1, Math.ceil(total / 10)) }, (_, i) => i + 1))
+  })
+
+  it('on a list that ends on an empty page, asks until a page comes back empty', async () => {
+    const list = usePagedList<unknown>({ endpoint: 'channelList', endOnEmptyPage: true })
+    list.start()
+    await fake.reply({ code: 200, rows: [{ id: 1 }], total: 0 })
+    expect(list.state).toBe('idle')
+    list.next()
+    await fake.reply({ code: 200, rows: [] })
+    expect(list.state).toBe('done')
+    list.next()
+    expect(pagesAsked()).toEqual([1, 2])
   })
 
   it('sends the filters with every page, and ten rows a page', () => {
     const { list } = makeList({ projectName: '西湖' })
-    list.init()
+    list.start()
     const url = new URL(fake.requests[0]!.url)
     expect(Object.fromEntries(url.searchParams)).toEqual({ projectName: '西湖', pageNum: '1', pageSize: '10' })
   })
@@ -78,12 +90,12 @@ describe('paging through a table', () => {
   it('a reach-bottom while a page is on its way sends nothing', async () => {
     const { list } = makeList()
     const answer = serve(30)
-    list.init()
-    list.reachBottom()
+    list.start()
+    list.next()
     expect(fake.requests).toHaveLength(1)
     await answer()
-    list.reachBottom()
-    list.reachBottom()
+    list.next()
+    list.next()
     expect(pagesAsked()).toEqual([1, 2])
   })
 
@@ -93,76 +105,101 @@ describe('paging through a table', () => {
   ])('after %s the same page is asked for again', async (_, fail) => {
     const { list } = makeList()
     const answer = serve(25)
-    list.init()
+    list.start()
     await answer()
-    list.reachBottom()
+    list.next()
     await fail()
     expect(list.rows).toHaveLength(10)
-    expect(list.isLoading).toBe(true) // the spinner stays until a later request succeeds
-    list.reachBottom()
+    expect(list.state).toBe('failed')
+    list.next()
     await answer()
     expect(pagesAsked()).toEqual([1, 2, 2])
     expect(list.rows.map((r) => r.name).slice(9, 11)).toEqual(['r10', 'r11'])
-    expect(list.isLoading).toBe(false)
+    expect(list.state).toBe('idle')
+  })
+
+  it('a failed first page is asked for again as page 1', async () => {
+    const { list } = makeList()
+    list.start()
+    await fake.reply({ code: 500, msg: '忙' })
+    expect(list.state).toBe('failed')
+    list.next()
+    await serve(25)()
+    expect(pagesAsked()).toEqual([1, 1])
+    expect(list.rows).toHaveLength(10)
   })
 })
 
 describe('starting afresh', () => {
-  it('reload replaces the rows from page 1, ends nothing and scrolls up', async () => {
-    const { list, reloaded } = makeList()
-    const answer = serve(10)
-    list.init()
+  it.each([
+    ['start', 'empties the rows at once', 0],
+    ['refresh', 'keeps the rows until page 1 replaces them', 30],
+  ] as const)('%s %s, and the next reach-bottom asks for page 2', async (how, _what, kept) => {
+    const { list, restarts } = makeList()
+    const answer = serve(30)
+    list.start()
     await answer()
-    list.reachBottom()
+    list.next()
     await answer()
-    expect(list.status).toBe('nomore')
-    list.reload()
-    expect(list).toMatchObject({ pageNum: 1, status: 'loading', loadMore: false, isLoading: true })
+    list.next()
+    await answer()
+    expect(list.rows).toHaveLength(30)
+    expect(restarts()).toBe(0)
+    list[how]()
+    expect(list.rows).toHaveLength(kept)
+    expect(list.state).toBe('loading')
     await serve(15)()
-    expect(list.rows).toHaveLength(10)
-    expect(reloaded()).toBe(1)
-    list.reachBottom()
-    expect(list.loadMore && list.status === 'loading').toBe(true) // "正在加载..."
+    expect(list.rows.map((r) => r.name)).toEqual(Array.from({ length: 10 }, (_, i) => `r${i + 1}`))
+    expect(restarts()).toBe(1) // the screen scrolls to the top
+    list.next()
     await serve(15)()
     expect(list.rows).toHaveLength(15)
-    expect(list.loadMore).toBe(false)
+    expect(list.state).toBe('done')
+    expect(pagesAsked()).toEqual([1, 2, 3, 1, 2])
+  })
+
+  it('starts afresh after the end was reached', async () => {
+    const { list } = makeList()
+    list.start()
+    await serve(5)()
+    expect(list.state).toBe('done')
+    list.refresh()
+    await serve(15)()
+    expect(list.state).toBe('idle')
+    expect(list.rows).toHaveLength(10)
   })
 
   it('drops a reply that arrives after the list was started afresh', async () => {
     const filter = { projectName: '' }
     const { list } = makeList(filter)
-    list.init()
+    list.start()
     await serve(30)()
-    list.reachBottom() // page 2 of the old filter is still on its way…
+    list.next() // page 2 of the old filter is still on its way…
     filter.projectName = '滨江'
-    list.reload() // …when a new search starts
+    list.refresh() // …when a new search starts
     await serve(30)() // the late page 2
     expect(list.rows).toHaveLength(10)
-    expect(list.isLoading).toBe(true)
-    await fake.reply({ code: 200, rows: [{ name: '滨江一号' }], total: 1 })
-    expect(list.rows.map((r) => r.name)).toEqual(['滨江一号'])
-    list.reachBottom() // the late reply did not block the new list
+    expect(list.state).toBe('loading')
+    await fake.reply({ code: 200, rows: [{ name: '滨江一号' }, { name: '滨江二号' }], total: 12 })
+    expect(list.rows.map((r) => r.name)).toEqual(['滨江一号', '滨江二号'])
+    list.next() // the late reply did not block the new list
     expect(fake.requests).toHaveLength(4)
   })
 
-  it('reset empties the rows at once and applies the page count to the first page', async () => {
-    const { list, reloaded } = makeList()
-    list.init()
-    await serve(10)()
-    list.reset()
-    expect(list.rows).toEqual([])
+  it('shows no rows of a page the count says is empty', async () => {
+    const { list } = makeList()
+    list.start()
     await fake.reply({ code: 200, rows: [{ name: 'x' }], total: 0 })
     expect(list.rows).toEqual([])
-    expect(list.status).toBe('nomore')
-    expect(reloaded()).toBe(0)
+    expect(list.state).toBe('done')
   })
 
   it('tolerates a reply without rows or total', async () => {
     const { list } = makeList()
-    list.init()
+    list.start()
     await fake.reply({ code: 200, rows: null, total: 'many' })
     expect(list.rows).toEqual([])
-    expect(list.isLoading).toBe(false)
+    expect(list.state).toBe('done')
   })
 })
 
@@ -173,34 +210,34 @@ describe('a first page sent ahead of its list', () => {
     const answer = serve(25)
     if (when === 'before') await answer()
     const { list } = makeList()
-    list.init()
+    list.start()
     if (when === 'after') await answer()
     await flush()
     expect(fake.requests).toHaveLength(1)
     expect(list.rows.map((r) => r.name)).toEqual(['r1', 'r2', 'r3', 'r4', 'r5', 'r6', 'r7', 'r8', 'r9', 'r10'])
-    expect(list.isLoading).toBe(false)
+    expect(list.state).toBe('idle')
     // taken once: the next list of the same table asks for itself
     const second = makeList().list
-    second.init()
+    second.start()
     expect(fake.requests).toHaveLength(2)
   })
 
   it('is not taken by a list with other filters, nor once it is old', async () => {
     sendFirstPageAhead('projectList', { projectName: '' })
-    makeList({ projectName: '城北' }).list.init()
+    makeList({ projectName: '城北' }).list.start()
     expect(fake.requests).toHaveLength(2)
 
     sendFirstPageAhead('projectList', { projectName: '' })
     const now = Date.now()
     vi.spyOn(Date, 'now').mockReturnValue(now + 11_000)
-    makeList().list.init()
+    makeList().list.start()
     expect(fake.requests).toHaveLength(4)
   })
 
   it('that the server refused gives the list no rows and no second message', async () => {
     sendFirstPageAhead('projectList', { projectName: '' })
     const { list } = makeList()
-    list.init()
+    list.start()
     await fake.reply({ code: 500, msg: '查询失败' })
     await flush()
     expect(fake.toasts.map((t) => t.message)).toEqual(['查询失败'])

@@ -4,6 +4,8 @@
 // nothing, and a reply that arrives after the list was started afresh is dropped; so every page
 // shows once, in order, with only the rows of the current filters. And a page that failed is asked
 // for again by the next reach-bottom instead of being skipped, which would lose its rows for good.
+// The list is done once its last page is in, by the page count from `total` (or at the first empty
+// page), so no request is sent only to learn that nothing follows.
 import { markRaw, reactive } from 'vue'
 import type { EndpointKey } from '../../api/endpoints'
 import type { Reply } from './https'
@@ -12,23 +14,18 @@ import { trace } from '../platform'
 
 export const PAGE_SIZE = 10
 
-export type ListStatus = 'loading' | 'nomore'
-
-export const FOOTER_TEXT: Record<ListStatus | 'loadmore', string> = {
-  loadmore: '点击或上拉加载更多',
-  loading: '正在加载...',
-  nomore: '没有更多了',
-}
+/**
+ * Where a list stands: `idle` with more pages to come, `loading` while a page is on its way, `done`
+ * once the last page is in, `failed` after a page could not be had (the next reach-bottom asks again).
+ */
+export type ListState = 'idle' | 'loading' | 'done' | 'failed'
 
 export interface PagedListState<Row> {
   rows: Row[]
-  /** Whether a page after the last one received may still hold rows. */
-  hasMore: boolean
+  state: ListState
+  /** The page last asked for. */
   pageNum: number
   pageSize: number
-  loadMore: boolean
-  status: ListStatus
-  isLoading: boolean
 }
 
 export interface PagedListOptions<Row> {
@@ -37,8 +34,8 @@ export interface PagedListOptions<Row> {
   filters?: () => object
   /** Codes into words, once, as a row arrives. */
   mapRow?: (raw: Record<string, unknown>, index: number, rows: readonly Row[]) => Row
-  /** Called when a start afresh by `reload` has replaced the rows (the screen scrolls to the top). */
-  onReloaded?: () => void
+  /** Called when page 1 of a later start (not the first) has come in: the screen scrolls to the top. */
+  onRestarted?: () => void
   /** The end is the first empty page instead of the page count from `total`. */
   endOnEmptyPage?: boolean
   /** Runs over the whole list after each appended page (e.g. to fill gaps by position). */
@@ -46,15 +43,12 @@ export interface PagedListOptions<Row> {
 }
 
 export interface PagedList<Row> extends PagedListState<Row> {
-  /** Loads page `pageNum` and appends it. */
-  init(): void
-  /** Starts afresh from page 1; the rows are replaced when the reply arrives. */
-  reload(): void
-  /** Empties the rows at once, then starts afresh from page 1 (a new search or filter). */
-  restart(): void
-  /** Empties the rows and loads page 1 with the page-count test, without scrolling. */
-  reset(): void
-  reachBottom(): void
+  /** Page 1 with the filters in force, the rows emptied at once: the first load, a new filter. */
+  start(): void
+  /** Page 1 with the filters in force, the rows kept until it arrives and replaces them: a pull, a row changed. */
+  refresh(): void
+  /** The page after the last one received, or again the one that failed; nothing while a page is on its way. */
+  next(): void
 }
 
 export function pageCount(total: number): number {
@@ -86,26 +80,6 @@ export function reserveFirstPageAhead(endpoint: EndpointKey, filters: object): v
 export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row> {
   // Every start afresh opens a new generation; replies of an older one are dropped.
   let generation = 0
-  let inFlight = false
-
-  const send = (page: number, onPage: (rows: Record<string, unknown>[], total: number) => void, onFail: () => void) => {
-    const mine = generation
-    let ok = false
-    inFlight = true
-    const query = pageQuery(options.filters?.(), page, list.pageSize)
-    const success = (reply: Reply<unknown>) => {
-      if (mine !== generation) return
-      ok = true
-      onPage(rowsOf(reply.data.rows), totalOf(reply.data.total))
-    }
-    const complete = () => {
-      if (mine !== generation) return
-      inFlight = false
-      if (!ok) onFail()
-    }
-    // the first page may have been sent ahead of the list
-    ajaxAhead<unknown>({ endpoint: options.endpoint, data: query, success, error: (e) => trace('page failed', options.endpoint, page, e.errMsg), complete })
-  }
 
   // A mapped row is final: kept raw, so that Vue neither wraps it nor renders its card again.
   const map = (raw: Record<string, unknown>[], before: readonly Row[]): Row[] => {
@@ -119,78 +93,57 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     return out
   }
 
-  function init(): void {
-    list.isLoading = true
-    const page = list.pageNum
-    send(
-      page,
-      (raw, total) => {
-        const ended = options.endOnEmptyPage ? raw.length === 0 : page > pageCount(total)
-        list.hasMore = options.endOnEmptyPage ? raw.length > 0 : page < pageCount(total)
-        if (ended) {
-          list.loadMore = true
-          list.status = 'nomore'
-        } else {
-          list.rows.push(...map(raw, list.rows))
-          options.afterAppend?.(list.rows)
-          list.loadMore = false
-        }
-        list.isLoading = false
-      },
-      () => {
-        // Ask for this page again next time rather than skipping its rows.
-        if (page > 1 && list.pageNum === page) list.pageNum = page - 1
-      },
-    )
+  /** Asks for page `page`; page 1 replaces the rows, a later one is appended. */
+  function load(page: number): void {
+    const mine = generation
+    let ok = false
+    list.pageNum = page
+    list.state = 'loading'
+    const query = pageQuery(options.filters?.(), page, list.pageSize)
+    const success = (reply: Reply<unknown>) => {
+      if (mine !== generation) return
+      ok = true
+      const raw = rowsOf(reply.data.rows)
+      const last = options.endOnEmptyPage ? raw.length === 0 : page >= pageCount(totalOf(reply.data.total))
+      // a page beyond the count carries no rows the list would show
+      const shown = options.endOnEmptyPage || page <= pageCount(totalOf(reply.data.total)) ? raw : []
+      if (page === 1) list.rows = map(shown, [])
+      else list.rows.push(...map(shown, list.rows))
+      if (shown.length || page === 1) options.afterAppend?.(list.rows)
+      list.state = last ? 'done' : 'idle'
+      if (page === 1 && mine > 1) options.onRestarted?.()
+    }
+    const complete = () => {
+      if (mine === generation && !ok) list.state = 'failed'
+    }
+    // the first page may have been sent ahead of the list
+    ajaxAhead<unknown>({ endpoint: options.endpoint, data: query, success, error: (e) => trace('page failed', options.endpoint, page, e.errMsg), complete })
   }
 
-  function reachBottom(): void {
-    if (inFlight) return
-    list.pageNum += 1
-    list.loadMore = true
-    init()
-  }
-
-  function reload(): void {
-    generation++
-    Object.assign(list, { isLoading: true, pageNum: 1, pageSize: PAGE_SIZE, status: 'loading', loadMore: false })
-    send(
-      1,
-      (raw, total) => {
-        list.hasMore = options.endOnEmptyPage ? raw.length > 0 : 1 < pageCount(total)
-        list.rows = map(raw, [])
-        options.afterAppend?.(list.rows)
-        options.onReloaded?.()
-        list.isLoading = false
-      },
-      () => undefined,
-    )
-  }
-
-  function restart(): void {
+  function start(): void {
     list.rows = []
-    reload()
+    refresh()
   }
 
-  function reset(): void {
+  function refresh(): void {
     generation++
-    Object.assign(list, { status: 'loading', pageNum: 1, loadMore: false, isLoading: true, rows: [] })
-    init()
+    load(1)
   }
 
+  function next(): void {
+    if (list.state === 'loading' || list.state === 'done') return
+    load(list.state === 'failed' ? list.pageNum : list.pageNum + 1)
+  }
+
+  // loading from the outset: every screen starts its list at once, or once the names it maps are in
   const list = reactive({
     rows: [],
-    hasMore: false,
-    pageNum: 1,
+    state: 'loading',
+    pageNum: 0,
     pageSize: PAGE_SIZE,
-    loadMore: false,
-    status: 'loading',
-    isLoading: true,
-    init,
-    reload,
-    restart,
-    reset,
-    reachBottom,
+    start,
+    refresh,
+    next,
   }) as PagedList<Row>
   return list
 }

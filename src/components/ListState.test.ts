@@ -1,32 +1,37 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { h } from 'vue'
 import ListState from './ListState.vue'
-import type { PagedListState } from '../common/pagedList'
+import type { ListState as State, PagedListState } from '../common/pagedList'
 
-const state = (changes: Partial<PagedListState<unknown>>): PagedListState<unknown> => ({
-  rows: [],
-  hasMore: false,
-  pageNum: 1,
-  pageSize: 10,
-  loadMore: false,
-  status: 'loading',
-  isLoading: false,
-  ...changes,
-})
+const of = (state: State, rows: unknown[] = []): PagedListState<unknown> => ({ rows, state, pageNum: 1, pageSize: 10 })
 
-describe('what a list shows besides its rows', () => {
-  it.each<[string, Partial<PagedListState<unknown>>, { footer: string; empty: boolean; spinner: boolean }]>([
-    ['the first page on its way', { isLoading: true }, { footer: '', empty: false, spinner: true }],
-    ['no rows at all', {}, { footer: '', empty: true, spinner: false }],
-    ['rows, footer off', { rows: [1] }, { footer: '', empty: false, spinner: false }],
-    ['the next page on its way', { rows: [1], loadMore: true, isLoading: true }, { footer: '正在加载...', empty: false, spinner: true }],
-    ['the end reached', { rows: [1], loadMore: true, status: 'nomore' }, { footer: '没有更多了', empty: false, spinner: false }],
-    ['footer on but no rows', { loadMore: true, status: 'nomore' }, { footer: '', empty: true, spinner: false }],
-    ['a failed start afresh: empty, still loading', { isLoading: true, loadMore: false }, { footer: '', empty: false, spinner: true }],
-  ])('%s', (_case, changes, shown) => {
-    const w = mount(ListState, { props: { list: state(changes) } })
-    expect(w.find('.footer').exists() ? w.find('.footer').text() : '').toBe(shown.footer)
+describe('what a list shows besides its rows and footer', () => {
+  it.each<[string, PagedListState<unknown>, { empty: boolean; spinner: boolean }]>([
+    ['a page on its way', of('loading'), { empty: false, spinner: true }],
+    ['no rows, more to come', of('idle'), { empty: true, spinner: false }],
+    ['no rows at the end', of('done'), { empty: true, spinner: false }],
+    ['rows', of('done', [1]), { empty: false, spinner: false }],
+    ['a failed page: still waiting for rows', of('failed'), { empty: false, spinner: true }],
+  ])('%s', (_case, list, shown) => {
+    const w = mount(ListState, { props: { list } })
     expect(w.text().includes('暂无数据')).toBe(shown.empty)
     expect(w.find('[role="status"]').exists()).toBe(shown.spinner)
+  })
+
+  it('keeps the spinner back for a list not shown, and puts it on the screen it is given', () => {
+    expect(mount(ListState, { props: { list: of('loading'), spinner: false } }).find('[role="status"]').exists()).toBe(false)
+    const host = document.createElement('div')
+    document.body.append(host)
+    const w = mount(ListState, { props: { list: of('loading'), host } })
+    expect(w.find('[role="status"]').exists()).toBe(false)
+    expect(host.querySelector('[role="status"]')).not.toBeNull()
+    w.unmount()
+    host.remove()
+  })
+
+  it('shows the empty state it is given in place of "暂无数据"', () => {
+    const w = mount(ListState, { props: { list: of('done') }, slots: { empty: () => h('button', '清除筛选') } })
+    expect(w.text()).toBe('清除筛选')
   })
 })

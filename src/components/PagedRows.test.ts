@@ -1,35 +1,58 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import PagedRows from './PagedRows.vue'
-import { usePagedList } from '../common/pagedList'
+import { usePagedList, type PagedList } from '../common/pagedList'
 import { useScreen } from '../screen/useScreen'
-import { useScreenTest } from '../screen/testing'
+import { reachBottom, useScreenTest } from '../screen/testing'
 import { open as openScreen } from '../screen/navigator'
 
 const t = useScreenTest()
 const pageNums = () => t.fake.requests.map((r) => Number(new URL(r.url).searchParams.get('pageNum')))
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
 
-// How tall the page is, as the browser would lay it out.
+// jsdom lays nothing out: the list's end stands `pageHeight` below the document's top, the window
+// at `scrollY`, and every element counts as shown.
 let pageHeight = 10_000
-Object.defineProperty(document.documentElement, 'scrollHeight', { configurable: true, get: () => pageHeight })
-afterEach(() => {
+let scrollY = 0
+beforeEach(() => {
   pageHeight = 10_000
+  scrollY = 0
+  vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockReturnValue(document.body)
+  vi.spyOn(window, 'scrollY', 'get').mockImplementation(() => scrollY)
+  const rect = Element.prototype.getBoundingClientRect
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    if (!this.classList.contains('van-list__placeholder')) return rect.call(this)
+    const top = pageHeight - scrollY
+    return { top, bottom: top, left: 0, right: 375, width: 375, height: 0, x: 0, y: top, toJSON: () => ({}) }
+  })
 })
+afterEach(() => vi.restoreAllMocks())
 
-function mountList(options: { endOnEmptyPage?: boolean } = {}) {
+const scrollTo = async (y: number) => {
+  scrollY = y
+  window.dispatchEvent(new Event('scroll'))
+  await flushPromises()
+}
+
+function mountList(options: { endOnEmptyPage?: boolean; empty?: boolean } = {}) {
   const active = ref(true)
+  let list!: PagedList<{ id: number }>
   const Screen = defineComponent({
-    setup() {
+    setup(_, { expose }) {
       useScreen()
-      const list = usePagedList<{ id: number }>({ endpoint: 'channelList', ...options })
-      list.init()
-      return () => h(PagedRows<{ id: number }>, { list, active: active.value, rowKey: (row: { id: number }) => row.id }, { default: ({ row }: { row: { id: number } }) => h('p', { class: 'row-text' }, String(row.id)) })
+      list = usePagedList<{ id: number }>({ endpoint: 'channelList', endOnEmptyPage: options.endOnEmptyPage })
+      list.start()
+      expose({ list })
+      const slots = {
+        default: ({ row }: { row: { id: number } }) => h('p', { class: 'row-text' }, String(row.id)),
+        ...(options.empty ? { empty: () => h('p', { class: 'filtered' }, '暂无符合条件的数据') } : {}),
+      }
+      return () => h('div', { 'data-screen': 'pages/video/channelRecord' }, [h(PagedRows<{ id: number }>, { list, active: active.value, rowKey: (row: { id: number }) => row.id }, slots)])
     },
   })
-  const { wrapper } = t.open(Screen, 'pages/video/channelRecord', { projectId: '1' })
-  return { wrapper, active }
+  const { wrapper, inst } = t.open(Screen, 'pages/video/channelRecord', { projectId: '1' })
+  return { wrapper, active, list: () => list, inst }
 }
 
 describe('a page shorter than the screen', () => {
@@ -46,9 +69,10 @@ describe('a page shorter than the screen', () => {
     await flushPromises()
     expect(pageNums()).toEqual([1, 2, 3]) // page 3 was the last by the count
     expect(wrapper.findAll('.row-text')).toHaveLength(25)
+    expect(wrapper.find('.van-list__finished-text').text()).toBe('没有更多了')
   })
 
-  it('stops once the page is taller than the screen', async () => {
+  it('stops once the page is taller than the screen, and goes on at a reach-bottom', async () => {
     pageHeight = 300
     mountList()
     await t.fake.reply({ code: 200, rows: rows(1, 10), total: 40 })
@@ -57,6 +81,8 @@ describe('a page shorter than the screen', () => {
     await t.fake.reply({ code: 200, rows: rows(11, 10), total: 40 })
     await flushPromises()
     expect(pageNums()).toEqual([1, 2])
+    await scrollTo(4_300) // within 50 px of the end
+    expect(pageNums()).toEqual([1, 2, 3])
   })
 
   it('on a list that ends on an empty page, asks until a page comes back empty', async () => {
@@ -85,5 +111,59 @@ describe('a page shorter than the screen', () => {
     await t.fake.reply({ code: 200, rows: rows(11, 10), total: 25 })
     await flushPromises()
     expect(pageNums()).toEqual([1, 2])
+  })
+
+  it('after a start afresh low in a long list, waits for the window to reach the top', async () => {
+    const { list, inst } = mountList()
+    await t.fake.reply({ code: 200, rows: rows(1, 10), total: 40 })
+    await flushPromises()
+    await scrollTo(9_500)
+    pageHeight = 20_000
+    await t.fake.reply({ code: 200, rows: rows(11, 10), total: 40 })
+    await flushPromises()
+    expect(pageNums()).toEqual([1, 2])
+
+    list().refresh()
+    // the new first page is short, and the window still stands where the old list ended
+    pageHeight = 600
+    scrollY = 200
+    await t.fake.reply({ code: 200, rows: rows(101, 10), total: 40 })
+    await flushPromises()
+    expect(pageNums()).toEqual([1, 2, 1])
+    await scrollTo(100) // on its way up: still not the end of this list
+    reachBottom(inst) // nor is the screen's reach-bottom, which the shrinking page fired
+    await flushPromises()
+    expect(pageNums()).toEqual([1, 2, 1])
+    await scrollTo(0) // at the top, ten rows still short of the screen: the next page is due
+    expect(pageNums()).toEqual([1, 2, 1, 2])
+  })
+})
+
+describe('what a list shows besides its rows', () => {
+  it('"正在加载..." under the rows while a next page is on its way, the spinner on the screen', async () => {
+    const { wrapper } = mountList()
+    const host = wrapper.find('[data-screen]')
+    expect(host.find('[role="status"]').exists()).toBe(true) // the first page: the spinner alone
+    expect(wrapper.text()).not.toContain('正在加载...')
+    await t.fake.reply({ code: 200, rows: rows(1, 10), total: 40 })
+    await flushPromises()
+    expect(host.find('[role="status"]').exists()).toBe(false)
+    await scrollTo(9_500)
+    expect(wrapper.find('.van-list').text()).toContain('正在加载...')
+    // placed on the screen's element, out of the list that a swiper or a pull moves
+    expect(host.find('.paged-rows [role="status"]').exists()).toBe(false)
+    expect(host.find(':scope > [role="status"]').exists()).toBe(true)
+  })
+
+  it.each([
+    [false, '暂无数据'],
+    [true, '暂无符合条件的数据'],
+  ])('an empty list shows its empty state (own one: %s)', async (own, text) => {
+    const { wrapper } = mountList({ empty: own })
+    await t.fake.reply({ code: 200, rows: [], total: 0 })
+    await flushPromises()
+    expect(wrapper.text()).toContain(text)
+    expect(wrapper.text().includes('暂无数据')).toBe(!own)
+    expect(wrapper.find('.van-list__finished-text').exists()).toBe(false)
   })
 })

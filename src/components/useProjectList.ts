@@ -52,18 +52,17 @@ export function useProjectList<Row>(screen: Screen, options: ProjectListOptions<
     endpoint: options.endpoint,
     filters: () => filtersOf(projectName.value),
     mapRow: options.mapRow,
-    onReloaded: () => screen.scrollToTop(300),
+    onRestarted: () => screen.scrollToTop(300),
   })
   const regions = regionNamesLoaded()
-  void regions.then(() => list.init())
+  void regions.then(() => list.start())
 
   const startAfresh = (name: string | undefined) => {
     projectName.value = name
     list.rows = []
-    void regions.then(() => list.reload())
+    void regions.then(() => list.start())
   }
   offerSearch(screen, startAfresh)
-  screen.onReachBottom(() => list.reachBottom())
   const clear = () => startAfresh('')
   const filters = listFilters(() => tagIf('projectName', projectName.value), clear, clear)
 
@@ -73,7 +72,7 @@ export function useProjectList<Row>(screen: Screen, options: ProjectListOptions<
 export interface ProjectTabs<Rows extends unknown[]> {
   /** One paged list per tab page, each with its own rows, page number and state. */
   lists: { [K in keyof Rows]: PagedList<Rows[K]> }
-  /** Starts the tab's list afresh (page 1 with the page-count test, no scroll) with the current search. */
+  /** Starts the tab's list afresh from page 1 with the current search. */
   start(tab: number): void
   /** Whether the tab's list is empty, or holds rows of another search than the current one. */
   isStale(tab: number): boolean
@@ -105,7 +104,7 @@ export function useProjectTabs<Rows extends unknown[]>(
     if (!list) return
     startedUnder[tab] = projectName.value
     list.rows = []
-    void regions.then(() => list.reset())
+    void regions.then(() => list.start())
   }
   const isStale = (tab: number) => startedUnder[tab] !== projectName.value || lists[tab]?.rows.length === 0
 
@@ -114,7 +113,6 @@ export function useProjectTabs<Rows extends unknown[]>(
     start(current())
   }
   offerSearch(screen, startAfresh)
-  screen.onReachBottom(() => lists[current()]?.reachBottom())
   const clear = () => startAfresh('')
   const filters = listFilters(() => tagIf('projectName', projectName.value), clear, clear)
 

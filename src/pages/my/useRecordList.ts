@@ -39,26 +39,25 @@ export function useRecordList<Row>(screen: Screen, options: RecordListOptions<Ro
     endpoint: options.endpoint,
     filters: () => Object.fromEntries(options.fields.map((field) => [field, chosen.value[field]])),
     mapRow: options.mapRow,
-    onReloaded: () => screen.scrollToTop(300),
+    onRestarted: () => screen.scrollToTop(300),
   })
-  list.init()
-  screen.onReachBottom(() => list.reachBottom())
+  list.start()
   screen.offer(RECORD_FILTER_HAND_BACK, {
     sheetClick: (form: RecordSearchForm) => {
       const safe = form && typeof form === 'object' ? form : {}
       chosen.value = Object.fromEntries(options.fields.map((field) => [field, filterOf(safe, field)]))
-      list.restart()
+      list.start()
     },
   })
 
   // a cleared field is what the filter screen sends for a field left empty
   const clear = (key: string) => {
     chosen.value = { ...chosen.value, [key]: key === 'title' ? '' : undefined }
-    list.restart()
+    list.start()
   }
   const clearAll = () => {
     chosen.value = { title: '' }
-    list.restart()
+    list.start()
   }
   const textOf = (table: Readonly<Record<string, string>>, code: number | undefined) => (code === undefined ? undefined : table[code])
   const filters = listFilters(

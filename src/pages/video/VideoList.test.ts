@@ -86,18 +86,17 @@ describe('the video tab', () => {
     expect(paths()[1]).toEqual(['pages/video/statisticsDetail', {}])
   })
 
-  it('with a total of 20 appends pages 1 and 2, then asks for page 3 and only ends the list', async () => {
+  it('with a total of 20 appends pages 1 and 2, which ends the list: a further reach-bottom asks nothing', async () => {
     const w = await open()
     await t.fake.reply(page(rowsOf(1, 10), 20))
+    expect(w.text()).not.toContain('没有更多了')
     reachBottom(inst)
     expect(query(1).pageNum).toBe('2')
     await t.fake.reply(page(rowsOf(11, 10), 20))
     expect(cards(w)).toHaveLength(20)
-    reachBottom(inst)
-    expect(query(2).pageNum).toBe('3')
-    await t.fake.reply(page([row(99)], 20))
-    expect(cards(w)).toHaveLength(20)
     expect(w.text()).toContain('没有更多了')
+    reachBottom(inst)
+    expect(t.fake.requests).toHaveLength(2)
   })
 
   it('a search while three pages are shown empties the list at once and keeps the term for later pages', async () => {
