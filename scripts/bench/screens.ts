@@ -41,11 +41,11 @@ async function backHome(page: Page): Promise<void> {
 
 /** Closes the screens above the root by the back key and taps the home tab, as a user goes home. */
 async function closeToHome(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const depth = Number((history.state as { ostrivan?: number } | null)?.ostrivan ?? 0)
-    if (depth > 0) history.go(-depth)
-  })
-  await page.waitForTimeout(300)
+  const depth = () => page.evaluate(() => Number((history.state as { ostrivan?: number } | null)?.ostrivan ?? 0))
+  for (let i = 0; i < 8 && (await depth()) > 0; i++) {
+    await page.goBack()
+    await page.waitForTimeout(200)
+  }
   const homeTab = page.locator('.tab-bar').getByText('首页', { exact: true })
   if (await homeTab.isVisible()) await homeTab.tap()
   await homeScreen(page).locator('.card').first().waitFor({ state: 'visible', timeout: 10_000 })
