@@ -17,14 +17,19 @@ export const topScreen = (page: Page, path: string) => page.locator(`[data-scree
 
 /**
  * Scrolls down to the end of the page as a finger would: through the rows, not in one jump, to the end
- * as it stands once the cards on the way are drawn.
+ * as it stands once the cards on the way are drawn. One call is one reach-bottom at most.
  */
 export async function scrollToBottom(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
     const end = () => document.documentElement.scrollHeight - window.innerHeight
+    const rows = () => Array.from(document.querySelectorAll('[data-rows]'), (el) => el.getAttribute('data-rows')).join()
+    const before = rows()
     window.scrollTo(0, Math.max(0, end() - 300))
     await frame()
+    // the first step may already have reached the list's end and had its page: a second step to the
+    // new end would be a second reach-bottom
+    if (rows() !== before) return
     window.scrollTo(0, end())
     await frame()
   })
