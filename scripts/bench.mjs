@@ -45,6 +45,9 @@ const LIST_URL = '**/prod-api/server/app/homePage/getProjectList**'
 const SCROLL_STEP = PHONE.viewport.height
 const LATE_FRAME_MS = 33.4
 
+// V8's baseline, mid and top compilers off, and bytecode kept: no code compiled or dropped while measured.
+const INTERPRETED_ONLY = '--no-sparkplug --no-maglev --no-opt --no-flush-bytecode'
+
 const HOME = 'pages/index/index'
 const screen = (path) => `[data-screen="${path}"]`
 
@@ -52,6 +55,7 @@ const screen = (path) => `[data-screen="${path}"]`
 function readOptions(argv) {
   const quick = argv.includes('--quick')
   const listOnly = argv.includes('--list')
+  const heapOnly = argv.includes('--heap')
   const trace = argv.includes('--trace')
   const at = argv.indexOf('--runs')
   const runs = quick ? 1 : at >= 0 ? Number(argv[at + 1]) : 5
@@ -59,7 +63,7 @@ function readOptions(argv) {
     console.error('✗ --runs wants a whole number of runs, 1 or more')
     process.exit(2)
   }
-  return { runs, quick, listOnly, trace }
+  return { runs, quick, listOnly, heapOnly, trace }
 }
 
 /** @returns {Promise<number>} a port of 127.0.0.1 that was free a moment ago */
@@ -355,7 +359,7 @@ function cpuName() {
 }
 
 async function main() {
-  const { runs, quick, listOnly, trace } = readOptions(process.argv.slice(2))
+  const { runs, quick, listOnly, heapOnly, trace } = readOptions(process.argv.slice(2))
   const executablePath = findChromium()
   if (!executablePath) {
     console.error('✗ The benchmark needs Chromium on PATH (or CHROMIUM_PATH); `npm test` installs Debian’s chromium when root.')
@@ -373,6 +377,7 @@ async function main() {
     process.exit(130)
   })
   let browser
+  let heapBrowser
   let version = ''
   const user = []
   const list = []
@@ -383,10 +388,18 @@ async function main() {
   let lighthouseFault = ''
   try {
     browser = await chromium.launch({ executablePath, args: FLAGS })
+    // The heap is measured with V8's compiling tiers off: the code they compile for functions grown hot
+    // over the openings is the engine's, and would be taken for the app's growth.
+    heapBrowser = await chromium.launch({ executablePath, args: [...FLAGS, `--js-flags=${INTERPRETED_ONLY}`] })
     version = browser.version()
     const htmlNames = await namedByHtml(server.base)
     for (let i = 1; i <= runs; i++) {
       process.stdout.write(`• Run ${i} of ${runs}:`)
+      if (heapOnly) {
+        process.stdout.write(' the heap\n')
+        heaps.push(await heapRun(heapBrowser, server.base, { phonePage, openApp, signIn: signInByHand }))
+        continue
+      }
       if (!listOnly) {
         process.stdout.write(" the user's way,")
         user.push(await userRun(browser, server.base, htmlNames))
@@ -399,7 +412,7 @@ async function main() {
         screens.push(await screensRun(browser, server.base, session))
         interactions.push(await interactionsRun(browser, server.base, session))
         process.stdout.write(', the heap')
-        heaps.push(await heapRun(browser, server.base, session))
+        heaps.push(await heapRun(heapBrowser, server.base, session))
       }
       if (!lighthouseFault && !listOnly) {
         process.stdout.write(', Lighthouse')
@@ -415,6 +428,7 @@ async function main() {
     }
   } finally {
     await browser?.close()
+    await heapBrowser?.close()
     cleanUp()
   }
 
@@ -436,6 +450,14 @@ async function main() {
     ]),
   ]
   /** @type {Row[]} */
+  const heapRows = Object.keys(heaps[0] ?? {}).map((name) => ({
+    name: `heap growth, ${name} ×20`,
+    unit: 'KB',
+    values: heaps.map((h) => (h[name].after - h[name].before) * 1024),
+    floor: '0',
+    digits: 1,
+  }))
+  /** @type {Row[]} */
   const rows = []
   if (user.length) {
     const html = user[0].firstScreen.html
@@ -452,13 +474,7 @@ async function main() {
       { name: 'next paint after a card tap (INP)', unit: 'ms', values: of('cardTap', interactions), floor: '—' },
       { name: 'next paint after a tab tap (INP)', unit: 'ms', values: of('tabTap', interactions), floor: '—' },
       { name: 'next paint after a page swipe (INP)', unit: 'ms', values: of('pageSwipe', interactions), floor: '—' },
-      ...Object.keys(heaps[0] ?? {}).map((name) => ({
-        name: `heap growth, ${name} ×20`,
-        unit: 'MB',
-        values: heaps.map((h) => h[name].after - h[name].before),
-        floor: '0',
-        digits: 2,
-      })),
+      ...heapRows,
       {
         name: 'first screen on the wire',
         unit: 'KB',
@@ -467,8 +483,8 @@ async function main() {
         digits: 1,
       },
     )
-  } else rows.push(...listRows)
-  for (const [which, label] of listOnly ? [] : [['login', 'login'], ['home', 'home tab']]) {
+  } else rows.push(...(heapOnly ? heapRows : listRows))
+  for (const [which, label] of listOnly || heapOnly ? [] : [['login', 'login'], ['home', 'home tab']]) {
     const audits = lighthouse[which]
     for (const id of CATEGORIES) {
       const name = `Lighthouse ${label}: ${id}`
@@ -491,7 +507,7 @@ async function main() {
     floor: `${RTT_MS} (1 RTT)`,
   }))
   const printedScreens = table(screenRows)
-  console.log(`\n${date.slice(0, 10)} · ${cpu} · Chromium ${version} · ${profile} · ${runs} run${runs > 1 ? 's' : ''}${quick ? ' (quick)' : ''}${listOnly ? ' (the long list only)' : ''}\n`)
+  console.log(`\n${date.slice(0, 10)} · ${cpu} · Chromium ${version} · ${profile} · ${runs} run${runs > 1 ? 's' : ''}${quick ? ' (quick)' : ''}${listOnly ? ' (the long list only)' : ''}${heapOnly ? ' (the heap only)' : ''}\n`)
   console.log(printed)
   if (screenRows.length) {
     console.log(`\nEvery screen: tap → content painted\n`)

@@ -115,12 +115,17 @@ export async function interactionsRun(browser: Browser, base: string, session: S
   }
 }
 
+/** Openings before the heap is first measured. */
+const WARM_UP = 5
+
 /** The heap after GC before and after opening and closing each screen 20 times, in MB. */
 export async function heapRun(browser: Browser, base: string, session: Session) {
   const { context, page, cdp } = await session.phonePage(browser, base)
   // no slowdown: this measures memory, not time
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   const heapMB = async () => {
+    // the lines of the debug log that the DevTools connection keeps are the browser's, not the app's
+    await cdp.send('Runtime.discardConsoleEntries')
     await cdp.send('HeapProfiler.collectGarbage')
     return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024
   }
@@ -135,10 +140,13 @@ export async function heapRun(browser: Browser, base: string, session: Session) 
     await session.signIn(page)
     await homeScreen(page).locator('.card').nth(9).waitFor()
     for (const [name, walk] of Object.entries(cycles)) {
-      // once first, so that code loaded on the first opening is not counted as growth; then opened
-      // and closed in the same page, so that what a closed screen leaves behind stays to be seen
-      await walk()
-      await closeToHome(page)
+      // a few times first, so that the code loaded on the first opening and the engine's feedback for
+      // functions called a few times are not counted as growth; then opened and closed in the same
+      // page, so that what a closed screen leaves behind stays to be seen
+      for (let i = 0; i < WARM_UP; i++) {
+        await walk()
+        await closeToHome(page)
+      }
       const before = await heapMB()
       for (let i = 0; i < 20; i++) {
         await walk()

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { mask } from './trace'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mask, setTraceSecrets, trace, TRACE_PART_CHARS } from './trace'
 
 describe('the debug trace masks secrets', () => {
   const token = 'eyJhbGciOi.secret-token'
@@ -14,5 +14,34 @@ describe('the debug trace masks secrets', () => {
   it('masks secret fields at any depth and leaves the rest', () => {
     const masked = mask({ username: '138', password: 'pw', data: { access_token: 'abc', rows: [{ newRePassword: 'x', name: 'n' }] } }, [])
     expect(masked).toEqual({ username: '138', password: '***', data: { access_token: '***', rows: [{ newRePassword: '***', name: 'n' }] } })
+  })
+})
+
+describe('a trace line', () => {
+  afterEach(() => {
+    vi.restoreAllMocks()
+    setTraceSecrets(() => [])
+  })
+
+  it('hands the console short texts only, never the objects it was given', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    const reply = { code: 200, msg: '查询成功', data: { rows: Array.from({ length: 50 }, (_, i) => ({ id: i, name: `项目${i}` })) } }
+    trace('reply', reply, 7)
+    const parts = debug.mock.calls[0]!.slice(1)
+    expect(parts.every((p) => typeof p === 'string')).toBe(true)
+    expect(parts[1]).toMatch(/^\{"code":200,"msg":"查询成功","data":\{"rows":\[\{"id":0,/)
+    expect((parts[1] as string).length).toBe(TRACE_PART_CHARS + 1)
+    expect(parts[2]).toBe('7')
+  })
+
+  it('masks a secret before cutting, so that a secret across the cut leaves no part of it', () => {
+    const token = 'tok-ABCDEFGHIJKLMNOP'
+    setTraceSecrets(() => [token])
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    // the token starts five characters before the cut
+    trace('x'.repeat(TRACE_PART_CHARS - 5) + token, { note: `see ${token}` })
+    const [, first, second] = debug.mock.calls[0] as string[]
+    expect(first).toBe(`${'x'.repeat(TRACE_PART_CHARS - 5)}***`)
+    expect(second).toBe('{"note":"see ***"}')
   })
 })

@@ -43,7 +43,32 @@ export function mask(value: unknown, known: string[] = secrets(), depth = 0): un
   return out
 }
 
+/** The longest text of one part of a line: a reply or a body is shown by its start. */
+export const TRACE_PART_CHARS = 300
+
+/**
+ * One part of a trace line as a short text, masked before it is cut (a cut could split a secret and
+ * hide it from the mask). The browser's console keeps what is logged, so the trace hands it short
+ * texts, never the app's objects: a reply logged whole would stay in memory as long as the console
+ * keeps the line.
+ */
+export function traceText(part: unknown, known: string[] = secrets()): string {
+  let text: string
+  if (typeof part === 'string') text = part
+  else {
+    try {
+      text = JSON.stringify(mask(part, known)) ?? String(part)
+    } catch {
+      text = String(part)
+    }
+  }
+  text = maskText(text, known)
+  if (text.length <= TRACE_PART_CHARS) return text
+  // copied out of the whole: a slice of a string keeps the whole of it in memory
+  return `${Array.from(text.slice(0, TRACE_PART_CHARS)).join('')}…`
+}
+
 export function trace(...parts: unknown[]): void {
   const known = secrets()
-  console.debug('[ostrivan]', ...parts.map((p) => mask(p, known)))
+  console.debug('[ostrivan]', ...parts.map((p) => traceText(p, known)))
 }
