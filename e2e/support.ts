@@ -24,6 +24,8 @@ export async function scrollToBottom(page: Page): Promise<void> {
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
     const end = () => document.documentElement.scrollHeight - window.innerHeight
     const rows = () => Array.from(document.querySelectorAll('[data-rows]'), (el) => el.getAttribute('data-rows')).join()
+    // a page that came in is built a few cards a frame: its end is where its last card is
+    for (let i = 0; i < 60 && document.querySelector('[data-building]'); i++) await frame()
     const before = rows()
     window.scrollTo(0, Math.max(0, end() - 300))
     await frame()

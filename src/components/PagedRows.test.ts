@@ -5,6 +5,7 @@ import PagedRows from './PagedRows.vue'
 import { usePagedList, type PagedList } from '../common/pagedList'
 import { useScreen } from '../screen/useScreen'
 import { reachBottom, useScreenTest } from '../screen/testing'
+import { usePlatform } from '../platform'
 import { open as openScreen } from '../screen/navigator'
 
 const t = useScreenTest()
@@ -165,5 +166,39 @@ describe('what a list shows besides its rows', () => {
     expect(wrapper.text()).toContain(text)
     expect(wrapper.text().includes('暂无数据')).toBe(!own)
     expect(wrapper.find('.van-list__finished-text').exists()).toBe(false)
+  })
+})
+
+describe('a page coming in', () => {
+  it('is built a few cards at a time, one task after each paint; its end and the next page wait for the last card', async () => {
+    const afterPaint: (() => void)[] = []
+    usePlatform({ afterPaint: (run) => void afterPaint.push(run) })
+    const paint = async () => {
+      afterPaint.splice(0).forEach((run) => run())
+      await flushPromises()
+    }
+    pageHeight = 300 // short of the screen: the next page is due once this one is built
+    const { wrapper, inst } = mountList()
+    const texts = () => wrapper.findAll('.row-text').map((r) => Number(r.text()))
+    await t.fake.reply({ code: 200, rows: rows(1, 10), total: 15 })
+    await flushPromises()
+    expect(texts()).toEqual([1, 2, 3, 4])
+    expect(pageNums()).toEqual([1])
+    reachBottom(inst) // the end of the cards built so far is not the list's end
+    await flushPromises()
+    expect(pageNums()).toEqual([1])
+    await paint()
+    expect(texts()).toHaveLength(8)
+    await paint()
+    expect(texts()).toEqual(rows(1, 10).map((r) => r.id))
+    expect(pageNums()).toEqual([1, 2])
+
+    await t.fake.reply({ code: 200, rows: rows(11, 5), total: 15 })
+    await flushPromises()
+    expect(texts()).toHaveLength(14)
+    expect(wrapper.find('.van-list__finished-text').exists()).toBe(false)
+    await paint()
+    expect(texts()).toHaveLength(15)
+    expect(wrapper.find('.van-list__finished-text').text()).toBe('没有更多了')
   })
 })

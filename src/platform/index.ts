@@ -4,7 +4,7 @@ import { browserStorage, type KeyValueStore } from './storage'
 import { fetchTransport, type Transport } from './transport'
 import { browserPermissions, type Permissions } from './permissions'
 import { vantUi, type Ui } from './ui'
-import { after, idle, sinceLaunch } from './timers'
+import { after, afterPaint, idle, sinceLaunch } from './timers'
 import { browserNetwork, type Network } from './network'
 import { browserFiles, type Files } from './files'
 
@@ -19,6 +19,8 @@ export interface Platform {
   after: (ms: number, run: () => void) => () => void
   /** Runs `run` once the browser is idle (with a time limit). */
   idle: (run: () => void) => void
+  /** Runs `run` in a task of its own after the next frame is painted. */
+  afterPaint: (run: () => void) => void
   /** Milliseconds since the launch screen was first painted. */
   sinceLaunch: () => number
   network: Network
@@ -33,6 +35,7 @@ export const platform: Platform = {
   files: browserFiles,
   after,
   idle,
+  afterPaint,
   sinceLaunch,
   network: browserNetwork,
 }

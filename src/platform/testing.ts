@@ -164,6 +164,8 @@ export function installFakePlatform(): FakePlatform {
       }
     },
     idle: (run) => void fake.idle.push(run),
+    // nothing is painted here: the work split across frames follows at once
+    afterPaint: (run) => queueMicrotask(run),
     sinceLaunch: () => fake.sinceLaunch,
     network: {
       online: () => fake.online,

@@ -6,6 +6,23 @@ export function after(ms: number, run: () => void): () => void {
   return () => clearTimeout(id)
 }
 
+/**
+ * Runs `run` in a task of its own once the next frame has been painted: work split so that what was
+ * drawn before it is seen first.
+ */
+export function afterPaint(run: () => void): void {
+  const post = () => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      run()
+    }
+    channel.port2.postMessage(0)
+  }
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(post)
+  else setTimeout(run, 0)
+}
+
 const IDLE_TIMEOUT_MS = 2000
 
 /** Runs `run` when the browser has nothing better to do, or after 2 s at the latest. */
