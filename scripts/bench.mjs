@@ -56,6 +56,7 @@ function readOptions(argv) {
   const quick = argv.includes('--quick')
   const listOnly = argv.includes('--list')
   const heapOnly = argv.includes('--heap')
+  const userOnly = argv.includes('--user')
   const trace = argv.includes('--trace')
   const at = argv.indexOf('--runs')
   const runs = quick ? 1 : at >= 0 ? Number(argv[at + 1]) : 5
@@ -63,7 +64,7 @@ function readOptions(argv) {
     console.error('✗ --runs wants a whole number of runs, 1 or more')
     process.exit(2)
   }
-  return { runs, quick, listOnly, heapOnly, trace }
+  return { runs, quick, listOnly, heapOnly, userOnly, trace }
 }
 
 /** @returns {Promise<number>} a port of 127.0.0.1 that was free a moment ago */
@@ -359,7 +360,7 @@ function cpuName() {
 }
 
 async function main() {
-  const { runs, quick, listOnly, heapOnly, trace } = readOptions(process.argv.slice(2))
+  const { runs, quick, listOnly, heapOnly, userOnly, trace } = readOptions(process.argv.slice(2))
   const executablePath = findChromium()
   if (!executablePath) {
     console.error('✗ The benchmark needs Chromium on PATH (or CHROMIUM_PATH); `npm test` installs Debian’s chromium when root.')
@@ -403,6 +404,10 @@ async function main() {
       if (!listOnly) {
         process.stdout.write(" the user's way,")
         user.push(await userRun(browser, server.base, htmlNames))
+      }
+      if (userOnly) {
+        process.stdout.write('\n')
+        continue
       }
       process.stdout.write(' the long list')
       list.push(await listRun(browser, server.base, trace && i === 1))
@@ -484,7 +489,7 @@ async function main() {
       },
     )
   } else rows.push(...(heapOnly ? heapRows : listRows))
-  for (const [which, label] of listOnly || heapOnly ? [] : [['login', 'login'], ['home', 'home tab']]) {
+  for (const [which, label] of listOnly || heapOnly || userOnly ? [] : [['login', 'login'], ['home', 'home tab']]) {
     const audits = lighthouse[which]
     for (const id of CATEGORIES) {
       const name = `Lighthouse ${label}: ${id}`
@@ -507,7 +512,7 @@ async function main() {
     floor: `${RTT_MS} (1 RTT)`,
   }))
   const printedScreens = table(screenRows)
-  console.log(`\n${date.slice(0, 10)} · ${cpu} · Chromium ${version} · ${profile} · ${runs} run${runs > 1 ? 's' : ''}${quick ? ' (quick)' : ''}${listOnly ? ' (the long list only)' : ''}${heapOnly ? ' (the heap only)' : ''}\n`)
+  console.log(`\n${date.slice(0, 10)} · ${cpu} · Chromium ${version} · ${profile} · ${runs} run${runs > 1 ? 's' : ''}${quick ? ' (quick)' : ''}${listOnly ? ' (the long list only)' : ''}${heapOnly ? ' (the heap only)' : ''}${userOnly ? " (the user's way only)" : ''}\n`)
   console.log(printed)
   if (screenRows.length) {
     console.log(`\nEvery screen: tap → content painted\n`)
