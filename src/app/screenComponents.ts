@@ -7,6 +7,8 @@ import SplashScreen from '../pages/splash/SplashScreen.vue'
 import LoginScreen from '../pages/login/LoginScreen.vue'
 import { devicePath, type ScreenDef, type ScreenPath } from '../screen/screens'
 import { reserveHomeListAhead, sendHomeListAhead } from '../pages/index/homeList'
+import { figuresRequest } from '../pages/index/figuresRequest'
+import { recordRequest } from '../pages/my/recordRequest'
 import { sendAhead } from '../common/ahead'
 import type { Params, ScreenInstance } from '../screen/navigator'
 import { KIND_KEYS } from '../common/equipmentKinds'
@@ -109,14 +111,14 @@ export function componentOf(def: ScreenDef): Component | undefined {
 }
 
 // What a screen's first view asks the server for, sent as the screen is made, before it is mounted.
-// The request's shape comes from the screen's own module, which its prefetched chunk has loaded by
-// then; so the first screen's bytes do not carry it.
+// The requests' shapes are in the first bytes (a few dozen each): taken from the screen's chunk, even
+// one already loaded, the import would wait behind the screen's whole mount before the request went.
 const recordAhead = ({ id }: Params) => {
-  if (id !== undefined) void import('../pages/my/notifyRecord').then((m) => sendAhead(m.recordRequest(id)))
+  if (id !== undefined) sendAhead(recordRequest(id))
 }
 const AHEAD: Partial<Record<ScreenPath, (params: Params) => void>> = {
   'pages/index/index': sendHomeListAhead,
-  'pages/index/projectDetail': ({ projectId }) => void import('../pages/index/projectFigures').then((m) => sendAhead(m.figuresRequest(projectId))),
+  'pages/index/projectDetail': ({ projectId }) => sendAhead(figuresRequest(projectId)),
   'pages/my/noticeDetail': recordAhead,
   'pages/my/notifyDetail': recordAhead,
   'pages/my/notifyDetailHasResult': recordAhead,

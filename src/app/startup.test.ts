@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '../platform/testing'
 import { mountScreen, resetNavigator } from '../screen/testing'
@@ -103,8 +103,8 @@ describe('start-up', () => {
   it('opening a project detail sends its figures at the tap, before the screen is mounted', async () => {
     start()
     open('pages/index/projectDetail', { projectId: 7, projectName: '城北' })
-    // the request's shape comes with the screen's module, loaded here for the first time
-    await vi.waitFor(() => expect(asked()).toEqual(['server/app/homePage/getTbProjectSbDetailList']), { timeout: 15_000 })
+    // in the tap's own task: not after an import of the screen's code, which would wait for its mount
+    expect(asked()).toEqual(['server/app/homePage/getTbProjectSbDetailList'])
     expect(JSON.parse(fake.requests[0]?.body ?? '')).toEqual({ projectId: '7', type: 1 })
   })
 })

@@ -5,12 +5,6 @@ import { recordTexts, type Texts } from '../../common/recordTexts'
 // every figure of the record but its month, which the screen's own picker shows
 const { statisticsTime: _month, ...FIGURES } = PROJECT_FIGURES
 
-/** The figures' request, for the current month when none is given; sent ahead at the tap too. */
-export const figuresRequest = (projectId: string | undefined, statisticsTime?: string) => ({
-  endpoint: 'projectFigures' as const,
-  data: { projectId, type: 1, statisticsTime },
-})
-
 export type FigureField = keyof typeof FIGURES
 export type ProjectFigures = Texts<typeof FIGURES>
 

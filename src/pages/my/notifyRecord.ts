@@ -133,9 +133,6 @@ export function shownOrder(stored: NotifyRecord): NotifyRecord {
 }
 
 /** The stored record of a reply; undefined when the reply holds none. */
-/** One stored record's request, by its id: the detail screens' and a draft's; sent ahead at the tap too. */
-export const recordRequest = (id: string) => ({ endpoint: 'recordDetail' as const, params: { id } })
-
 export function storedRecord(data: unknown): NotifyRecord | undefined {
   return data && typeof data === 'object' && !Array.isArray(data) ? { ...(data as NotifyRecord) } : undefined
 }
