@@ -37,14 +37,18 @@ export function findChromium() {
   return ''
 }
 
+/** Installs Debian's `packages` when we are root and have apt-get; false when it could not try. */
+function aptInstall(packages, what) {
+  if (process.getuid?.() !== 0 || !existsSync('/usr/bin/apt-get')) return false
+  console.log(`• Installing ${what}…`)
+  run(`apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${packages}`)
+  return true
+}
+
 /** Debian's chromium for the end-to-end tests; installed when absent and we are root. */
 export function ensureChromium() {
   if (findChromium()) return
-  if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
-    console.log('• Installing Debian’s chromium for the end-to-end tests…')
-    run('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium')
-    if (findChromium()) return
-  }
+  if (aptInstall('chromium', 'Debian’s chromium for the end-to-end tests') && findChromium()) return
   console.error(
     '✗ The end-to-end tests need Chromium on PATH. Install it with `sudo apt-get install chromium`\n' +
       '  (or set CHROMIUM_PATH to a Chromium binary), then run `npm test` again.',
@@ -66,11 +70,7 @@ export function ensureChineseFont() {
     }
   }
   if (hasFont()) return
-  if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
-    console.log('• Installing a Chinese font for the end-to-end tests (fonts-wqy-microhei)…')
-    run('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq fonts-wqy-microhei')
-    if (hasFont()) return
-  }
+  if (aptInstall('fonts-wqy-microhei', 'a Chinese font for the end-to-end tests (fonts-wqy-microhei)') && hasFont()) return
   console.error(
     '✗ The end-to-end tests need a Chinese font. Install one with `sudo apt-get install fonts-wqy-microhei`\n' +
       '  (or any font that covers Chinese), then run `npm test` again.',
@@ -98,10 +98,7 @@ export function findNginx() {
 /** Installs nginx and the module when absent and we are root; otherwise says how, and the project is skipped. */
 export function ensureNginx() {
   if (findNginx().nginx) return
-  if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
-    console.log('• Installing Debian’s nginx and its brotli module for the nginx end-to-end tests…')
-    run(`apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${NGINX_PACKAGES}`)
-  }
+  aptInstall(NGINX_PACKAGES, 'Debian’s nginx and its brotli module for the nginx end-to-end tests')
   const found = findNginx()
   if (found.nginx) return
   console.log(

@@ -7,19 +7,24 @@ export function after(ms: number, run: () => void): () => void {
 }
 
 /**
+ * Runs `run` in a task of its own, started at once by a posted message (a timer would be clamped, and
+ * held by a paused clock).
+ */
+export function nextTask(run: () => void): void {
+  const channel = new MessageChannel()
+  channel.port1.onmessage = () => {
+    channel.port1.close()
+    run()
+  }
+  channel.port2.postMessage(0)
+}
+
+/**
  * Runs `run` in a task of its own once the next frame has been painted: work split so that what was
  * drawn before it is seen first.
  */
 export function afterPaint(run: () => void): void {
-  const post = () => {
-    const channel = new MessageChannel()
-    channel.port1.onmessage = () => {
-      channel.port1.close()
-      run()
-    }
-    channel.port2.postMessage(0)
-  }
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(post)
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => nextTask(run))
   else setTimeout(run, 0)
 }
 
