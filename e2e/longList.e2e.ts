@@ -19,6 +19,20 @@ async function serveLongList(page: Page): Promise<void> {
 
 const home = (page: Page) => topScreen(page, 'pages/index/index')
 const rowsHeld = (page: Page) => home(page).locator('.rows').getAttribute('data-rows')
+const frames = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+
+/** The cards shown (a card waiting unseen for a row is not), in the order of the rows, with their boxes. */
+function shownCards(page: Page) {
+  return home(page).locator('.rows .row').evaluateAll((rows) =>
+    rows
+      .filter((row) => row.checkVisibility({ visibilityProperty: true }))
+      .map((row) => {
+        const box = row.getBoundingClientRect()
+        return { index: Number((row as HTMLElement).dataset.index), title: row.querySelector('.card-title')?.textContent?.trim() ?? '', top: Math.round(box.top), bottom: Math.round(box.bottom) }
+      })
+      .sort((a, b) => a.index - b.index),
+  )
+}
 
 test('a long list keeps a few dozen cards drawn, and its scroll position and end, however long it grows', async ({ page }) => {
   await serveLongList(page)
@@ -28,9 +42,8 @@ test('a long list keeps a few dozen cards drawn, and its scroll position and end
     await expect.poll(() => rowsHeld(page)).toBe(String(held + 10))
   }
   // a hundred rows held, a few dozen drawn: the ones around the window, in order, the one in view among them
-  const drawn = await home(page).locator('.card-title').allTextContents()
-  expect(drawn.length).toBeLessThan(40)
-  const numbers = drawn.map(numberOf)
+  expect(await home(page).locator('.card-title').count()).toBeLessThan(40)
+  const numbers = (await shownCards(page)).map((card) => numberOf(card.title))
   expect(numbers).toEqual(numbers.map((_, i) => (numbers[0] ?? 0) + i))
   expect(numbers[0]).toBeGreaterThan(50)
   const inView = await page.evaluate(() => document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2)?.closest('.card')?.querySelector('.card-title')?.textContent ?? '')
@@ -48,11 +61,9 @@ test('a long list keeps a few dozen cards drawn, and its scroll position and end
   // the cards drawn stand one under the other, each at its measured height and 10 px apart, and
   // a few beyond each edge of the window are drawn already, so that a scroll does not show a gap
   await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight / 2))
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
-  const boxes = await home(page).locator('.rows .row').evaluateAll((rows) => rows.map((row) => {
-    const box = row.getBoundingClientRect()
-    return { top: Math.round(box.top), bottom: Math.round(box.bottom) }
-  }))
+  await frames(page)
+  const boxes = await shownCards(page)
+  expect(boxes.map((box) => numberOf(box.title))).toEqual(boxes.map((box) => box.index + 1))
   for (let i = 1; i < boxes.length; i++) expect(boxes[i]!.top - boxes[i - 1]!.bottom).toBe(10)
   const innerHeight = await page.evaluate(() => window.innerHeight)
   expect(boxes.filter((box) => box.bottom < 0).length).toBeGreaterThanOrEqual(2)
@@ -61,4 +72,52 @@ test('a long list keeps a few dozen cards drawn, and its scroll position and end
   // scrolled back up, the first rows are drawn again where they were
   await page.evaluate(() => window.scrollTo(0, 0))
   await expect(home(page).getByText(projectName(1), { exact: true })).toBeInViewport()
+})
+
+test('a scroll through a long list builds and moves no card: the cards drawn take the rows coming into view, read and tabbed through in order', async ({ page }) => {
+  await serveLongList(page)
+  await signIn(page)
+  for (let held = 10; held < 80; held += 10) {
+    await scrollToBottom(page)
+    await expect.poll(() => rowsHeld(page)).toBe(String(held + 10))
+  }
+  await page.evaluate(() => window.scrollTo(0, 0))
+  await frames(page)
+
+  // a node taken out of the rows (a card unmounted, or moved to keep the rows' order) is a card the
+  // browser builds and lays out afresh: a scroll step's cost
+  await home(page).locator('.rows').evaluate((rows) => {
+    const seen = { removed: 0 }
+    ;(window as unknown as { cardsRemoved: typeof seen }).cardsRemoved = seen
+    new MutationObserver((records) => {
+      for (const r of records) seen.removed += r.removedNodes.length
+    }).observe(rows, { childList: true })
+  })
+  for (let y = 0; y < 40; y++) {
+    await page.evaluate(() => window.scrollBy(0, 350))
+    await frames(page)
+  }
+  const cards = await shownCards(page)
+  expect(cards[0]!.index).toBeGreaterThan(30)
+  expect(await page.evaluate(() => (window as unknown as { cardsRemoved: { removed: number } }).cardsRemoved.removed)).toBe(0)
+
+  // the keyboard goes from card to card in the rows' order, whatever the order the cards were built in
+  const start = cards.find((card) => card.top > 0)!
+  await home(page).getByRole('button', { name: start.title, exact: true }).focus()
+  // (a card has its heading's button and its actions: the cards met, each once)
+  const met = [numberOf(start.title)]
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab')
+    const card = numberOf(await page.evaluate(() => document.activeElement?.closest('.card')?.querySelector('.card-title')?.textContent ?? ''))
+    if (card !== met.at(-1)) met.push(card)
+  }
+  expect(met.length).toBeGreaterThan(3)
+  expect(met).toEqual(met.map((_, i) => met[0]! + i))
+
+  // and a screen reader reads them in that order too
+  const cdp = await page.context().newCDPSession(page)
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { role?: { value?: string }; name?: { value?: string }; ignored?: boolean }[] }
+  const read = nodes.filter((n) => !n.ignored && n.role?.value === 'heading').map((n) => numberOf(n.name?.value ?? '')).filter(Number.isFinite)
+  expect(read.length).toBeGreaterThan(5)
+  expect(read).toEqual([...read].sort((a, b) => a - b))
 })

@@ -95,10 +95,12 @@ export function installProbe() {
       const s = screen('pages/index/projectSearch')
       return !!s && usableField(s, '请输入项目名称')
     },
-    // `n` rows held, and the first of the last page drawn (a long list draws only the rows near the window)
+    // `n` rows held, and the first of the last page drawn (a long list draws only the rows near the window,
+    // in cards it reuses)
     rows: (n) => {
       const list = screen('pages/index/index')?.querySelector('.rows')
-      return !!list && Number(list.dataset.rows) >= n && Number(list.lastElementChild?.dataset.index) >= n - 10
+      if (!list || Number(list.dataset.rows) < n) return false
+      return [...list.children].some((row) => !row.classList.contains('parked') && Number(row.dataset.index) >= n - 10)
     },
   }
 
