@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { scrollToBottom, signIn, topScreen } from './support'
+import { drag, scrollToBottom, signIn, topScreen } from './support'
 
 // The paged lists by finger: pull-to-refresh beside the swiped tabs, the swipe cells and the page's
 // own scroll; a new start low in a long list; a swipe below a short tab page.
@@ -9,18 +9,6 @@ const member = (page: Page) => topScreen(page, 'pages/member/index')
 const tabBar = (page: Page, label: string) => page.locator('.van-tabbar').getByText(label, { exact: true })
 const ODD_COMPANY = '恒拓&嘉和安全技术咨询有限公司'
 
-type Point = { x: number; y: number }
-/** A finger from `from` to `to` in small steps, as touch events. */
-async function drag(page: Page, from: Point, to: Point): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
-  for (let i = 1; i <= 10; i++) {
-    const at = { x: from.x + ((to.x - from.x) * i) / 10, y: from.y + ((to.y - from.y) * i) / 10 }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 const pullDown = (page: Page) => drag(page, { x: 187, y: 250 }, { x: 187, y: 450 })
 
 /** The page numbers asked for at paths ending in `path`, with the query field `field` beside them. */

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { scrollToBottom, signIn, topScreen } from './support'
+import { drag, scrollToBottom, signIn, topScreen } from './support'
 import * as walks from './walks'
 
 // The demo server's seed: 35 projects of the demo supervisor, in this order.
@@ -66,6 +66,34 @@ test.describe('the home list', () => {
 })
 
 test.describe('the project detail', () => {
+  test('a finger down on a card asks for its figures at once; the tap opens them on that one request, a touch that scrolls opens nothing', async ({ page }) => {
+    await signIn(page)
+    await expect(cards(page).nth(3)).toBeVisible()
+    const figures: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('app/homePage/getTbProjectSbDetailList')) figures.push(String(r.postDataJSON()?.projectId))
+    })
+    const middle = async (name: string) => {
+      const box = (await card(page, name).locator('.body').boundingBox())!
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    }
+
+    const at = await middle(FIRST)
+    await drag(page, at, at, () => expect.poll(() => figures).toEqual(['1001']))
+    const detail = topScreen(page, 'pages/index/projectDetail')
+    await expect(detail.locator('.card').nth(1).locator('.bar')).toHaveText(/^设备评价得分：\d+(\.\d)?分$/)
+    expect(figures).toEqual(['1001'])
+
+    await detail.locator('.van-nav-bar__left').click()
+    await expect(home(page)).toBeVisible()
+    const second = await cards(page).nth(1).locator('.card-title').innerText()
+    const from = await middle(second)
+    await drag(page, from, { x: from.x, y: from.y - 200 })
+    await page.waitForTimeout(500)
+    await expect(home(page)).toBeVisible()
+    await expect(detail).toHaveCount(0)
+  })
+
   test('shows the project and its figures, and other figures for another month', async ({ page }) => {
     await signIn(page)
     await walks.openCard(card(page, FIRST))

@@ -36,3 +36,19 @@ export async function scrollToBottom(page: Page): Promise<void> {
     await frame()
   })
 }
+
+export type Point = { x: number; y: number }
+
+/** A finger from `from` to `to` in small steps, as touch events; `held` runs while it is down, before it moves. */
+export async function drag(page: Page, from: Point, to: Point, held?: () => Promise<void>): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  await held?.()
+  const steps = from.x === to.x && from.y === to.y ? 0 : 10
+  for (let i = 1; i <= steps; i++) {
+    const at = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

@@ -10,7 +10,7 @@ import { reserveHomeListAhead, sendHomeListAhead } from '../pages/index/homeList
 import { figuresRequest } from '../pages/index/figuresRequest'
 import { recordRequest } from '../pages/my/recordRequest'
 import { sendAhead } from '../common/ahead'
-import type { Params, ScreenInstance } from '../screen/navigator'
+import type { Params } from '../screen/navigator'
 import { KIND_KEYS } from '../common/equipmentKinds'
 import { platform } from '../platform'
 
@@ -126,9 +126,9 @@ const AHEAD: Partial<Record<ScreenPath, (params: Params) => void>> = {
   'pages/my/addNotify': recordAhead,
 }
 
-/** Sends the first request of a screen that is being made, for it to take when it is mounted. */
-export function sendFirstRequest(inst: ScreenInstance): void {
-  AHEAD[inst.def.path]?.(inst.params)
+/** Sends the first request of a screen that is being made (or about to be), for it to take when it is mounted. */
+export function sendFirstRequest(def: ScreenDef, params: Params): void {
+  AHEAD[def.path]?.(params)
 }
 
 // What a screen made out of sight before the sign-in asks first, held until it may be sent.

@@ -4,6 +4,7 @@ import { installFakePlatform, type FakePlatform } from '../platform/testing'
 import { mountScreen, resetNavigator } from '../screen/testing'
 import { alive, nav, open, restart } from '../screen/navigator'
 import { HOME, LOGIN, SPLASH } from '../screen/screens'
+import { forgetAhead } from '../common/ahead'
 import { onSignInLost } from '../common/https'
 import LoginScreen from '../pages/login/LoginScreen.vue'
 import { afterSplash, signInLost, start } from './startup'
@@ -12,6 +13,7 @@ let fake: FakePlatform
 beforeEach(() => {
   resetNavigator()
   fake = installFakePlatform()
+  forgetAhead()
 })
 
 const paths = () => nav.stack.map((s) => s.def.path)

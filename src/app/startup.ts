@@ -2,7 +2,7 @@
 // stored token, the home tab while the token is refreshed in the background.
 import { ajax, onSignInLost } from '../common/https'
 import { platform, preloadUi, registerServiceWorker, setTraceSecrets, trace } from '../platform'
-import { attachHistory, nav, onScreenMade, prepare, restart, top, type ScreenInstance } from '../screen/navigator'
+import { attachHistory, nav, onScreenForeseen, onScreenMade, prepare, restart, top, type ScreenInstance } from '../screen/navigator'
 import { HOME, LOGIN, SPLASH } from '../screen/screens'
 import { prefetchHome, prefetchScreens, reserveFirstRequest, sendFirstRequest } from './screenComponents'
 import { loadRegionNames } from '../common/regionNames'
@@ -14,6 +14,7 @@ export function start(): void {
   setTraceSecrets(() => [platform.storage.get('token')])
   onSignInLost(signInLost)
   onScreenMade(screenMade)
+  onScreenForeseen(sendFirstRequest)
   attachHistory()
   trace('launch')
   restart(SPLASH)
@@ -38,7 +39,7 @@ export function signInLost(): void {
 }
 
 function screenMade(inst: ScreenInstance): void {
-  sendFirstRequest(inst)
+  sendFirstRequest(inst.def, inst.params)
   // While the user types, the home tab is made out of sight, its first page held until the sign-in:
   // then only that page's rows are left to draw. Nothing of it is sent or seen before.
   if (inst.def.path === LOGIN)

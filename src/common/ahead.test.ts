@@ -65,6 +65,46 @@ describe('a request sent ahead of its screen', () => {
   })
 })
 
+describe('a request sent ahead twice (a finger down on a card, then its tap)', () => {
+  it.each([
+    ['on its way', undefined, 1, ['success [4]', 'complete']],
+    ['answered', { code: 200, data: [4] }, 1, ['success [4]', 'complete']],
+    // a refusal was shown already: the tap asks again rather than open on nothing
+    ['refused', { code: 500, msg: '查询失败' }, 2, ['success [4]', 'complete']],
+  ])('goes out once while the first is %s and usable', async (_state, first, sent, expected) => {
+    sendAhead(FIGURES)
+    if (first) await fake.reply(first)
+    sendAhead(FIGURES)
+    expect(fake.requests).toHaveLength(sent)
+    const heard = take()
+    // the one request still open is answered
+    if (!first || sent > 1) await fake.reply({ code: 200, data: [4] })
+    await flushPromises()
+    expect(heard).toEqual(expected)
+  })
+
+  it('goes out again with another sign-in', () => {
+    fake.stored.set('token', 'first')
+    sendAhead(FIGURES)
+    fake.stored.set('token', 'second')
+    sendAhead(FIGURES)
+    expect(fake.requests.map((r) => r.headers.Authorization)).toEqual(['first', 'second'])
+  })
+
+  it('goes out again once the first is old, and the old replies nobody took are let go', async () => {
+    const other: AheadRequest = { ...FIGURES, data: { projectId: '9', type: 1 } }
+    sendAhead(other)
+    sendAhead(FIGURES)
+    const now = Date.now()
+    vi.spyOn(Date, 'now').mockReturnValue(now + 11_000)
+    sendAhead(FIGURES)
+    expect(fake.requests).toHaveLength(3)
+    // the unanswered reply of project 9 is gone: its screen asks afresh
+    take(other)
+    expect(fake.requests).toHaveLength(4)
+  })
+})
+
 describe('a reserved request (a screen made before the sign-in)', () => {
   it.each(['before', 'after'])('goes out only when sent, and reaches the screen that asked %s', async (when) => {
     reserveAhead(FIGURES)

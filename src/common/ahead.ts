@@ -3,6 +3,7 @@
 // first request, the very same one, takes it instead of asking again. Each is kept a short while only,
 // for one taker; a request that nobody takes in time is simply forgotten.
 import { ajax, type AjaxOptions, type Reply, type TransportFailure } from './https'
+import { platform } from '../platform'
 
 /** What identifies a request: its endpoint, its path's parameters and its fields. */
 export type AheadRequest = Pick<AjaxOptions, 'endpoint' | 'params' | 'data'>
@@ -15,6 +16,8 @@ interface Outcome {
 interface Pending {
   /** When it went out; absent while it is only reserved. */
   sentAt?: number
+  /** The sign-in it went out with. */
+  token?: string
   outcome?: Outcome
   /** The screen's request that came before the outcome. */
   taker?: (outcome: Outcome) => void
@@ -34,12 +37,23 @@ export function reserveAhead(request: AheadRequest): void {
   pending.set(keyOf(request), {})
 }
 
-/** Sends `request` now (a reserved one included); the first identical `ajaxAhead` within a few seconds gets its outcome. */
+const fresh = (p: Pending) => p.sentAt !== undefined && Date.now() - p.sentAt <= AHEAD_FOR_MS
+
+/**
+ * Sends `request` now (a reserved one included); the first identical `ajaxAhead` within a few seconds
+ * gets its outcome. The same request already on its way, or answered, with the same sign-in, is not
+ * sent again.
+ */
 export function sendAhead(request: AheadRequest): void {
   const key = keyOf(request)
   const reserved = pending.get(key)
+  const token = platform.storage.get('token')
+  if (reserved && fresh(reserved) && reserved.token === token && (!reserved.outcome || reserved.outcome.reply)) return
+  // the replies nobody took (a finger down on a card that then scrolled) are let go
+  for (const [k, p] of pending) if (p.sentAt !== undefined && !fresh(p)) pending.delete(k)
   const mine: Pending = reserved && reserved.sentAt === undefined ? reserved : {}
   mine.sentAt = Date.now()
+  mine.token = token
   if (mine.taker) pending.delete(key)
   else pending.set(key, mine)
   const outcome: Outcome = {}
@@ -62,7 +76,7 @@ export function sendAhead(request: AheadRequest): void {
 export function ajaxAhead<T = unknown>(options: AjaxOptions<T>): void {
   const key = keyOf(options)
   const ahead = pending.get(key)
-  const usable = ahead && !ahead.taker && (ahead.sentAt === undefined || Date.now() - ahead.sentAt <= AHEAD_FOR_MS)
+  const usable = ahead && !ahead.taker && (ahead.sentAt === undefined || fresh(ahead))
   if (!ahead || !usable) {
     if (ahead?.sentAt !== undefined) pending.delete(key)
     ajax(options)

@@ -227,11 +227,10 @@ describe('a first page sent ahead of its list', () => {
     makeList({ projectName: '城北' }).list.start()
     expect(fake.requests).toHaveLength(2)
 
-    sendFirstPageAhead('projectList', { projectName: '' })
     const now = Date.now()
     vi.spyOn(Date, 'now').mockReturnValue(now + 11_000)
     makeList().list.start()
-    expect(fake.requests).toHaveLength(4)
+    expect(fake.requests).toHaveLength(3)
   })
 
   it('that the server refused gives the list no rows and no second message', async () => {

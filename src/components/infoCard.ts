@@ -32,4 +32,6 @@ export interface CardLayout<Row> {
   actions?: readonly CardAction<Row>[]
   /** A tap on the body (the lines); the heading and the footer have none. */
   tap?: (row: Row) => void
+  /** A finger down where `tap` answers, before it is known to be a tap (what it opens may begin). */
+  press?: (row: Row) => void
 }

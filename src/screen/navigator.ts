@@ -36,16 +36,20 @@ export interface ScreenInstance {
 
 let nextId = 1
 
-function instanceOf<P extends ScreenPath>(path: P, params: OpenParams<P> = {}): ScreenInstance {
-  const def = screenOf(path)
+function paramTexts<P extends ScreenPath>(params: OpenParams<P>): Params {
   const texts: Params = {}
   for (const [key, value] of Object.entries(params)) {
     if (value !== undefined && value !== null) texts[key] = String(value)
   }
+  return texts
+}
+
+function instanceOf<P extends ScreenPath>(path: P, params: OpenParams<P> = {}): ScreenInstance {
+  const def = screenOf(path)
   return markRaw({
     id: nextId++,
     def,
-    params: texts,
+    params: paramTexts(params),
     title: ref(def.title),
     scrollY: 0,
     at: 0,
@@ -259,6 +263,18 @@ let making: (inst: ScreenInstance) => void = () => undefined
 
 export function onScreenMade(run: (inst: ScreenInstance) => void): void {
   making = run
+}
+
+// And as a finger comes down on what opens a screen, before the tap is a tap: its first request may
+// go out already. A touch that turns into a scroll opens nothing, and the reply is not taken.
+let foreseeing: (def: ScreenDef, params: Params) => void = () => undefined
+
+export function onScreenForeseen(run: (def: ScreenDef, params: Params) => void): void {
+  foreseeing = run
+}
+
+export function foresee<P extends ScreenPath>(path: P, params: OpenParams<P> = {}): void {
+  foreseeing(screenOf(path), paramTexts(params))
 }
 
 export function restart(path: ScreenPath): void {

@@ -29,6 +29,8 @@ export interface Screen<P extends ScreenPath = ScreenPath> {
   /** Operations the screen above may call with `handBack` under this key. */
   offer<Ops extends object>(key: HandBack<Ops>, operations: Ops): void
   open<Q extends ScreenPath>(path: Q, params?: OpenParams<Q>): void
+  /** A finger is down on what would `open` this: the screen's first request may go out already. */
+  foresee<Q extends ScreenPath>(path: Q, params?: OpenParams<Q>): void
   back(): void
   /** Calls an operation of the screen below, then goes back; once only, from the top screen. */
   handBack<Ops extends object, K extends keyof Ops>(key: HandBack<Ops>, name: K, ...args: Args<Ops, K>): void
@@ -68,6 +70,7 @@ export function useScreen<P extends ScreenPath>(_path?: P): Screen<P> {
     },
     offer: (key, operations) => navigator.offer(inst, key, operations),
     open: ifTop(navigator.open) as Screen<P>['open'],
+    foresee: ifTop(navigator.foresee) as Screen<P>['foresee'],
     back: ifTop(navigator.back),
     handBack: ifTop(navigator.handBack) as Screen<P>['handBack'],
     switchTab: ifTop(navigator.switchTab),
