@@ -12,6 +12,10 @@ import { recordRequest } from '../pages/my/recordRequest'
 import { sendAhead } from '../common/ahead'
 import type { Params } from '../screen/navigator'
 import { KIND_KEYS } from '../common/equipmentKinds'
+import { EQUIPMENT } from '../../api/equipment'
+import type { EndpointKey } from '../../api/endpoints'
+import { sendProjectListAhead } from '../components/useProjectList'
+import { KEY_POSITION_LIST, VIDEO_LIST } from '../pages/tabLists'
 import { platform } from '../platform'
 
 type Loader = () => Promise<Component | { default: Component }>
@@ -116,8 +120,12 @@ export function componentOf(def: ScreenDef): Component | undefined {
 const recordAhead = ({ id }: Params) => {
   if (id !== undefined) sendAhead(recordRequest(id))
 }
+const projectsAhead = (endpoint: EndpointKey) => () => sendProjectListAhead(endpoint)
 const AHEAD: Partial<Record<ScreenPath, (params: Params) => void>> = {
   'pages/index/index': sendHomeListAhead,
+  'pages/video/index': projectsAhead(VIDEO_LIST),
+  'pages/member/index': projectsAhead(KEY_POSITION_LIST),
+  ...Object.fromEntries(KIND_KEYS.map((kind) => [devicePath(kind, 'Record'), projectsAhead(EQUIPMENT[kind].endpoints.projects)])),
   'pages/index/projectDetail': ({ projectId }) => sendAhead(figuresRequest(projectId)),
   'pages/my/noticeDetail': recordAhead,
   'pages/my/notifyDetail': recordAhead,

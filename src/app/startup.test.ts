@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '../platform/testing'
 import { mountScreen, resetNavigator } from '../screen/testing'
-import { alive, nav, open, restart } from '../screen/navigator'
+import { alive, foresee, nav, open, restart, switchTab } from '../screen/navigator'
 import { HOME, LOGIN, SPLASH } from '../screen/screens'
 import { forgetAhead } from '../common/ahead'
 import { onSignInLost } from '../common/https'
@@ -108,6 +108,30 @@ describe('start-up', () => {
     // in the tap's own task: not after an import of the screen's code, which would wait for its mount
     expect(asked()).toEqual(['server/app/homePage/getTbProjectSbDetailList'])
     expect(JSON.parse(fake.requests[0]?.body ?? '')).toEqual({ projectId: '7', type: 1 })
+  })
+
+  it('a finger down on a project sends its figures; the tap that follows sends nothing more', () => {
+    start()
+    fake.stored.set('token', 'tok')
+    foresee('pages/index/projectDetail', { projectId: 7 })
+    expect(asked()).toEqual(['server/app/homePage/getTbProjectSbDetailList'])
+    open('pages/index/projectDetail', { projectId: 7, projectName: '城北' })
+    expect(fake.requests).toHaveLength(1)
+  })
+
+  it.each([
+    ['视频', 'pages/video/index', 'server/app/video/getVideoProjectStatisticsVolist'],
+    ['人员', 'pages/member/index', 'server/app/person/listGpKeyPositionPersonStatisticsVo'],
+    ['塔机', 'pages/device/towerRecord', 'server/app/equipment/getGpTowerProjectStatisticsVolist'],
+  ] as const)('a tap on %s sends its list’s first page in the tap’s task, once', (_name, path, endpoint) => {
+    start()
+    fake.stored.set('token', 'tok')
+    restart(HOME)
+    fake.requests.length = 0
+    if (path.startsWith('pages/device/')) open(path)
+    else switchTab(path)
+    expect(asked()).toEqual([endpoint])
+    expect(new URL(fake.requests[0]!.url).searchParams.get('pageNum')).toBe('1')
   })
 })
 
