@@ -4,7 +4,10 @@
 //   npm run bench                 5 fresh runs of each measure
 //   npm run bench -- --runs 9     more runs
 //   npm run bench -- --quick      1 run, to check that it works
-//   npm run bench -- --list       only the long list (appends, size, scrolling), e.g. while tuning it
+//   npm run bench -- --list       only the long list (appends, size, scrolling), e.g. while tuning it;
+//                                 also --user (start, sign-in, a detail, the search), --screens (every
+//                                 screen's open time and the interactions), --heap, --lighthouse, or
+//                                 several of them
 //   npm run bench -- --trace      also a performance trace of the first run's scroll at CPU 4×, written
 //                                 to .bench/scroll-trace.json, with where the main thread's time went
 //
@@ -17,7 +20,7 @@ import { cpus } from 'node:os'
 import { chromium } from '@playwright/test'
 import { findChromium, run } from './setup.mjs'
 import { installProbe } from './bench/probe.js'
-import { audit, CATEGORIES } from './bench/lighthouse.mjs'
+import { audit, CATEGORIES, METRICS } from './bench/lighthouse.mjs'
 import { heapRun, interactionsRun, screensRun } from './bench/screens.ts'
 
 const DEMO = { phone: '13800000000', password: 'ostrivan123' }
@@ -51,20 +54,21 @@ const INTERPRETED_ONLY = '--no-sparkplug --no-maglev --no-opt --no-flush-bytecod
 const HOME = 'pages/index/index'
 const screen = (path) => `[data-screen="${path}"]`
 
+// The parts of the benchmark; an option of the same name measures that part alone.
+const PARTS = ['user', 'list', 'screens', 'heap', 'lighthouse']
+
 /** @param {string[]} argv */
 function readOptions(argv) {
   const quick = argv.includes('--quick')
-  const listOnly = argv.includes('--list')
-  const heapOnly = argv.includes('--heap')
-  const userOnly = argv.includes('--user')
   const trace = argv.includes('--trace')
+  const chosen = PARTS.filter((part) => argv.includes(`--${part}`))
   const at = argv.indexOf('--runs')
   const runs = quick ? 1 : at >= 0 ? Number(argv[at + 1]) : 5
   if (!Number.isInteger(runs) || runs < 1) {
     console.error('✗ --runs wants a whole number of runs, 1 or more')
     process.exit(2)
   }
-  return { runs, quick, listOnly, heapOnly, userOnly, trace }
+  return { runs, quick, trace, parts: new Set(chosen.length ? chosen : PARTS), only: chosen.length ? chosen : undefined }
 }
 
 /** @returns {Promise<number>} a port of 127.0.0.1 that was free a moment ago */
@@ -330,22 +334,32 @@ const median = (xs) => {
 }
 
 /**
- * @typedef {{ name: string, unit: string, values: number[], floor: string, note?: string, digits?: number }} Row
+ * @typedef {{ name: string, unit: string, values: number[], floor: string, note?: string, digits?: number, settled?: number[] }} Row
  * @param {Row[]} rows
  */
 function table(rows) {
   const fmt = (v, unit, digits = 0) => (Number.isFinite(v) ? `${v.toFixed(digits)}${unit === '×' ? '×' : ''}` : '—')
-  const head = ['measure', 'unit', 'min', 'median', 'floor', 'runs']
+  // a screen's row also has the median of its settled times, after the floor
+  const settled = rows.some((r) => r.settled)
+  const head = ['measure', 'unit', 'min', 'median', 'floor', ...(settled ? ['settled'] : []), 'runs']
   const body = rows.map((r) =>
     r.note
-      ? [r.name, r.unit, r.note, '', r.floor, '']
-      : [r.name, r.unit, fmt(Math.min(...r.values), r.unit, r.digits), fmt(median(r.values), r.unit, r.digits), r.floor, String(r.values.length)],
+      ? [r.name, r.unit, r.note, '', r.floor, ...(settled ? [''] : []), '']
+      : [
+          r.name,
+          r.unit,
+          fmt(Math.min(...r.values), r.unit, r.digits),
+          fmt(median(r.values), r.unit, r.digits),
+          r.floor,
+          ...(settled ? [fmt(r.settled?.length ? median(r.settled) : NaN, r.unit, r.digits)] : []),
+          String(r.values.length),
+        ],
   )
   // Chinese characters take two columns of a terminal.
   const width = (text) => [...text].reduce((w, c) => w + (/[\u3000-\u9fff\uff00-\uffef]/.test(c) ? 2 : 1), 0)
   const pad = (text, n, left) => (left ? ' '.repeat(Math.max(0, n - width(text))) + text : text + ' '.repeat(Math.max(0, n - width(text))))
   const widths = head.map((h, i) => Math.max(width(h), ...body.map((b) => width(b[i]))))
-  const line = (cells) => cells.map((c, i) => pad(c, widths[i], i >= 2 && i !== 4)).join('  ').trimEnd()
+  const line = (cells) => cells.map((c, i) => pad(c, widths[i], i >= 2 && head[i] !== 'floor')).join('  ').trimEnd()
   return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...body.map(line)].join('\n')
 }
 
@@ -360,7 +374,7 @@ function cpuName() {
 }
 
 async function main() {
-  const { runs, quick, listOnly, heapOnly, userOnly, trace } = readOptions(process.argv.slice(2))
+  const { runs, quick, trace, parts, only } = readOptions(process.argv.slice(2))
   const executablePath = findChromium()
   if (!executablePath) {
     console.error('✗ The benchmark needs Chromium on PATH (or CHROMIUM_PATH); `npm test` installs Debian’s chromium when root.')
@@ -394,41 +408,33 @@ async function main() {
     heapBrowser = await chromium.launch({ executablePath, args: [...FLAGS, `--js-flags=${INTERPRETED_ONLY}`] })
     version = browser.version()
     const htmlNames = await namedByHtml(server.base)
+    const session = { phonePage, openApp, signIn: signInByHand }
     for (let i = 1; i <= runs; i++) {
+      const done = []
+      const step = async (part, what, run) => {
+        if (!parts.has(part)) return
+        process.stdout.write(`${done.length ? ',' : ''} ${what}`)
+        done.push(part)
+        await run()
+      }
       process.stdout.write(`• Run ${i} of ${runs}:`)
-      if (heapOnly) {
-        process.stdout.write(' the heap\n')
-        heaps.push(await heapRun(heapBrowser, server.base, { phonePage, openApp, signIn: signInByHand }))
-        continue
-      }
-      if (!listOnly) {
-        process.stdout.write(" the user's way,")
-        user.push(await userRun(browser, server.base, htmlNames))
-      }
-      if (userOnly) {
-        process.stdout.write('\n')
-        continue
-      }
-      process.stdout.write(' the long list')
-      list.push(await listRun(browser, server.base, trace && i === 1))
-      if (!listOnly) {
-        const session = { phonePage, openApp, signIn: signInByHand }
-        process.stdout.write(', every screen')
+      await step('user', "the user's way", async () => user.push(await userRun(browser, server.base, htmlNames)))
+      await step('list', 'the long list', async () => list.push(await listRun(browser, server.base, trace && i === 1)))
+      await step('screens', 'every screen', async () => {
         screens.push(await screensRun(browser, server.base, session))
         interactions.push(await interactionsRun(browser, server.base, session))
-        process.stdout.write(', the heap')
-        heaps.push(await heapRun(heapBrowser, server.base, session))
-      }
-      if (!lighthouseFault && !listOnly) {
-        process.stdout.write(', Lighthouse')
-        try {
-          const common = { url: server.base, executablePath, args: FLAGS }
-          lighthouse.login.push(await audit({ ...common, marker: 'static/login/' }))
-          lighthouse.home.push(await audit({ ...common, token: await signInToken(server.base), marker: 'homePage/getProjectList' }))
-        } catch (error) {
-          lighthouseFault = String(error?.message ?? error).split('\n')[0]
-        }
-      }
+      })
+      await step('heap', 'the heap', async () => heaps.push(await heapRun(heapBrowser, server.base, session)))
+      if (!lighthouseFault)
+        await step('lighthouse', 'Lighthouse', async () => {
+          try {
+            const common = { url: server.base, executablePath, args: FLAGS }
+            lighthouse.login.push(await audit({ ...common, marker: 'static/login/' }))
+            lighthouse.home.push(await audit({ ...common, token: await signInToken(server.base), marker: 'homePage/getProjectList' }))
+          } catch (error) {
+            lighthouseFault = String(error?.message ?? error).split('\n')[0]
+          }
+        })
       process.stdout.write('\n')
     }
   } finally {
@@ -463,23 +469,23 @@ async function main() {
     digits: 1,
   }))
   /** @type {Row[]} */
-  const rows = []
+  const interactionRows = [
+    { name: 'next paint after a card tap (INP)', unit: 'ms', values: of('cardTap', interactions), floor: '—' },
+    { name: 'next paint after a tab tap (INP)', unit: 'ms', values: of('tabTap', interactions), floor: '—' },
+    { name: 'next paint after a page swipe (INP)', unit: 'ms', values: of('pageSwipe', interactions), floor: '—' },
+  ]
+  /** @type {Row[]} */
+  const userRows = []
   if (user.length) {
     const html = user[0].firstScreen.html
     const fcpFloor = RTT_MS + (html * 8) / (DOWN_BPS / 1000)
-    rows.push(
+    userRows.push(
       { name: 'splash first painted (FCP)', unit: 'ms', values: of('fcp'), floor: `${fcpFloor.toFixed(0)} (1 RTT + ${html} B HTML)` },
       { name: 'login usable', unit: 'ms', values: of('loginUsable'), floor: `${SPLASH_MS} (splash)` },
       { name: 'tap 立即登录 → first row painted', unit: 'ms', values: of('tapToRow'), floor: `${2 * RTT_MS} (2 RTT)` },
+      { name: 'ratio tap → row / 2 RTT', unit: '×', values: user.map((r) => r.tapToRow / (2 * RTT_MS)), floor: '1.0×', digits: 2 },
       { name: 'tap row → detail figures', unit: 'ms', values: of('tapToDetail'), floor: `${RTT_MS} (1 RTT)` },
       { name: 'tap search → search screen', unit: 'ms', values: of('tapToSearch'), floor: '—' },
-      ...listRows.slice(0, 3),
-      { name: 'ratio tap → row / 2 RTT', unit: '×', values: user.map((r) => r.tapToRow / (2 * RTT_MS)), floor: '1.0×', digits: 2 },
-      ...listRows.slice(3),
-      { name: 'next paint after a card tap (INP)', unit: 'ms', values: of('cardTap', interactions), floor: '—' },
-      { name: 'next paint after a tab tap (INP)', unit: 'ms', values: of('tabTap', interactions), floor: '—' },
-      { name: 'next paint after a page swipe (INP)', unit: 'ms', values: of('pageSwipe', interactions), floor: '—' },
-      ...heapRows,
       {
         name: 'first screen on the wire',
         unit: 'KB',
@@ -488,8 +494,10 @@ async function main() {
         digits: 1,
       },
     )
-  } else rows.push(...(heapOnly ? heapRows : listRows))
-  for (const [which, label] of listOnly || heapOnly || userOnly ? [] : [['login', 'login'], ['home', 'home tab']]) {
+  }
+  /** @type {Row[]} */
+  const rows = [...userRows, ...(list.length ? listRows : []), ...(interactions.length ? interactionRows : []), ...heapRows]
+  for (const [which, label] of parts.has('lighthouse') ? [['login', 'login'], ['home', 'home tab']] : []) {
     const audits = lighthouse[which]
     for (const id of CATEGORIES) {
       const name = `Lighthouse ${label}: ${id}`
@@ -497,6 +505,10 @@ async function main() {
       else if (audits.some((a) => !a.saw)) rows.push({ name, unit: 'score', values: [], floor: '100', note: `audited another screen than the ${label}` })
       else rows.push({ name, unit: 'score', values: audits.map((a) => a.scores[id]), floor: '100' })
     }
+    // what the performance score is made of, so that a score under 100 says why
+    if (audits.length && audits.every((a) => a.saw))
+      for (const [id, unit] of Object.entries(METRICS))
+        rows.push({ name: `Lighthouse ${label}: ${id}`, unit: unit || 'score', values: audits.map((a) => a.metrics[id]), floor: '—', digits: unit ? 0 : 3 })
   }
   if (lighthouseFault && lighthouse.login.length) rows.push({ name: 'Lighthouse', unit: '', values: [], floor: '', note: `stopped after ${lighthouse.home.length} runs: ${lighthouseFault}` })
 
@@ -504,18 +516,20 @@ async function main() {
   const cpu = cpuName()
   const date = new Date().toISOString()
   const printed = table(rows)
-  // One row a screen: from the tap that opens it to its content painted, beside one round trip.
+  // One row a screen: from the tap that opens it to its content painted (beside one round trip and
+  // the issue's allowance over it), and to the paint after its last change.
   const screenRows = Object.keys(screens[0] ?? {}).map((path) => ({
     name: path,
     unit: 'ms',
-    values: screens.map((r) => r[path]).filter(Number.isFinite),
+    values: screens.map((r) => r[path].content).filter(Number.isFinite),
+    settled: screens.map((r) => r[path].settled).filter(Number.isFinite),
     floor: `${RTT_MS} (1 RTT)`,
   }))
   const printedScreens = table(screenRows)
-  console.log(`\n${date.slice(0, 10)} · ${cpu} · Chromium ${version} · ${profile} · ${runs} run${runs > 1 ? 's' : ''}${quick ? ' (quick)' : ''}${listOnly ? ' (the long list only)' : ''}${heapOnly ? ' (the heap only)' : ''}${userOnly ? " (the user's way only)" : ''}\n`)
-  console.log(printed)
+  console.log(`\n${date.slice(0, 10)} · ${cpu} · Chromium ${version} · ${profile} · ${runs} run${runs > 1 ? 's' : ''}${quick ? ' (quick)' : ''}${only ? ` (only: ${only.join(', ')})` : ''}\n`)
+  if (rows.length) console.log(printed)
   if (screenRows.length) {
-    console.log(`\nEvery screen: tap → content painted\n`)
+    console.log(`\nEvery screen: tap → its content painted (the first paint of what its first reply brought, or its first paint if it asked nothing); settled: the paint after its last change\n`)
     console.log(printedScreens)
   }
   console.log(`\nLighthouse: mobile preset, simulated throttling. Appends: the list answered in the page, so the figure is the app's own work.`)

@@ -6,9 +6,17 @@ import { chromium } from '@playwright/test'
 import lighthouse from 'lighthouse'
 
 export const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo']
+/** The performance score's metrics, by Lighthouse's audit ids, with the unit each is shown in. */
+export const METRICS = {
+  'first-contentful-paint': 'ms',
+  'largest-contentful-paint': 'ms',
+  'total-blocking-time': 'ms',
+  'cumulative-layout-shift': '',
+  'speed-index': 'ms',
+}
 
 /**
- * @typedef {{ scores: Record<string, number>, saw: boolean }} Audit
+ * @typedef {{ scores: Record<string, number>, metrics: Record<string, number>, saw: boolean }} Audit
  * @param {{ url: string, executablePath: string, args: string[], token?: string, marker: string }} options
  *   `token` signs the run in (storage is then left as it is); `marker` is a request that only the
  *   audited screen makes, to tell that the audit saw that screen and not another.
@@ -36,8 +44,9 @@ export async function audit({ url, executablePath, args, token, marker }) {
     if (!lhr) throw new Error('Lighthouse returned no report')
     if (lhr.runtimeError) throw new Error(`${lhr.runtimeError.code}: ${lhr.runtimeError.message}`)
     const scores = Object.fromEntries(CATEGORIES.map((id) => [id, Math.round((lhr.categories[id]?.score ?? NaN) * 100)]))
+    const metrics = Object.fromEntries(Object.keys(METRICS).map((id) => [id, lhr.audits[id]?.numericValue ?? NaN]))
     const requests = lhr.audits['network-requests']?.details?.items ?? []
-    return { scores, saw: requests.some((r) => String(r.url).includes(marker)) }
+    return { scores, metrics, saw: requests.some((r) => String(r.url).includes(marker)) }
   } finally {
     await context.close()
     rmSync(profile, { recursive: true, force: true })

@@ -37,37 +37,72 @@ export function installProbe() {
   }
   b.longestInteraction = () => Math.max(0, ...b.interactions.filter(([start]) => start >= b.interactionsFrom).map(([, d]) => d))
 
-  // A screen's opening: the tap before it first appeared, to the paint after its content last changed.
+  // When each reply of the server came in (its headers), by the page's clock.
+  b.replies = []
+  const realFetch = window.fetch
+  window.fetch = function (...args) {
+    const answered = realFetch.apply(this, args)
+    const url = String(args[0] instanceof Request ? args[0].url : args[0])
+    if (url.includes('/prod-api/')) answered.then(() => b.replies.push(performance.now()), () => undefined)
+    return answered
+  }
+
+  // A screen's opening: the tap before it first appeared, to the paint that showed what its first reply
+  // brought (its content), and to the paint after its content last changed (settled).
   b.watchScreen = (path) => {
     const selector = `[data-screen="${path}"]`
-    const w = { seenAt: 0, changedAt: 0, paintedAt: 0, from: performance.now() }
-    b.watched?.observer.disconnect()
+    const w = { seenAt: 0, changedAt: 0, paintedAt: 0, from: performance.now(), paints: [], stop: () => undefined }
+    b.watched?.stop()
     const concerns = (r) => {
       const el = r.target.nodeType === 1 ? r.target : r.target.parentElement
       if (el?.closest(selector)) return true
       return [...r.addedNodes].some((n) => n.nodeType === 1 && (n.matches(selector) || n.querySelector(selector)))
     }
-    w.observer = new MutationObserver((records) => {
-      if (!records.some(concerns)) return
-      const at = performance.now()
+    const changed = (at) => {
       if (!w.seenAt) w.seenAt = at
       w.changedAt = at
       requestAnimationFrame(() => {
         const channel = new MessageChannel()
         channel.port1.onmessage = () => {
-          if (w.changedAt === at) w.paintedAt = performance.now()
+          const painted = performance.now()
+          w.paints.push([at, painted])
+          if (w.changedAt === at) w.paintedAt = painted
         }
         channel.port2.postMessage(0)
       })
+    }
+    const observer = new MutationObserver((records) => {
+      if (records.some(concerns)) changed(performance.now())
     })
-    w.observer.observe(document.body, { childList: true, characterData: true, subtree: true })
+    observer.observe(document.body, { childList: true, characterData: true, subtree: true })
+    // what a field shows is its value, which no mutation reports: looked at once a frame
+    let values = ''
+    let frame = requestAnimationFrame(function look() {
+      const el = document.querySelector(selector)
+      const now = el ? [...el.querySelectorAll('input, textarea')].map((f) => f.value).join('\u0001') : ''
+      if (now !== values) {
+        values = now
+        if (now.replace(/\u0001/g, '')) changed(performance.now())
+      }
+      frame = requestAnimationFrame(look)
+    })
+    w.stop = () => {
+      observer.disconnect()
+      cancelAnimationFrame(frame)
+    }
     b.watched = w
   }
+
   b.screenOpened = () => {
     const w = b.watched
-    w.observer.disconnect()
+    w.stop()
     const tap = Math.max(...b.taps.filter((t) => t >= w.from && t <= w.seenAt))
-    return w.seenAt && Number.isFinite(tap) ? w.paintedAt - tap : NaN
+    if (!w.seenAt || !Number.isFinite(tap)) return { content: NaN, settled: NaN }
+    // a screen that asked nothing after the tap (or had its answer before it appeared) shows its
+    // content with its first paint; else with the first paint of a change after the first reply
+    const reply = b.replies.find((t) => t > tap)
+    const shown = reply === undefined || reply < w.seenAt ? w.paints[0] : w.paints.find(([at]) => at > reply)
+    return { content: (shown?.[1] ?? w.paintedAt) - tap, settled: w.paintedAt - tap }
   }
 
   const shown = (el) => !!el && el.checkVisibility()

@@ -17,7 +17,7 @@ declare global {
   interface Window {
     __bench: {
       watchScreen(path: string): void
-      screenOpened(): number
+      screenOpened(): { content: number; settled: number }
       armInteractions(): void
       longestInteraction(): number
     }
@@ -52,10 +52,10 @@ async function closeToHome(page: Page): Promise<void> {
   await page.waitForTimeout(200)
 }
 
-/** Each screen's open time in ms, by its path, in one fresh session. */
+/** Each screen's open times in ms, by its path, in one fresh session. */
 export async function screensRun(browser: Browser, base: string, session: Session) {
   const { context, page } = await session.phonePage(browser, base)
-  const times: Record<string, number> = {}
+  const times: Record<string, { content: number; settled: number }> = {}
   try {
     await session.openApp(page)
     await session.signIn(page)
@@ -69,7 +69,7 @@ export async function screensRun(browser: Browser, base: string, session: Sessio
         times[path] = await page.evaluate(() => window.__bench.screenOpened())
       } catch (error) {
         // a walk that timed out on the slow profile leaves its row without this run
-        times[path] = NaN
+        times[path] = { content: NaN, settled: NaN }
         process.stdout.write(` (${path}: ${String((error as Error)?.message ?? error).split('\n')[0]})`)
       }
       if (path !== LAST) await backHome(page)
