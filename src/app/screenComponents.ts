@@ -149,30 +149,37 @@ export function reserveFirstRequest(path: ScreenPath): void {
   RESERVED[path]?.()
 }
 
-const fetchQuietly = (load: Loader) =>
-  void load().then(
-    (loaded) => arrived.set(load, componentIn(loaded)),
+const fetchQuietly = (load: Loader): Promise<void> =>
+  load().then(
+    (loaded) => void arrived.set(load, componentIn(loaded)),
     () => undefined,
   )
 
-// Starting a fetch costs a few milliseconds on a slow phone (the build's loader adds a link for each
-// file the chunk needs): one chunk at each idle moment, each in a task of its own, so none grows long.
-function fetchAtIdle(loads: Loader[]): void {
-  const load = loads.shift()
-  if (!load) return
-  platform.idle(() => {
-    fetchQuietly(load)
-    fetchAtIdle(loads)
-  })
+/** Chunks on their way at once while the rest wait their turn. */
+const FETCH_LANES = 2
+
+/**
+ * The chunks in turn, most wanted first: two at a time, each begun at an idle moment in a task of its own
+ * (starting a fetch costs a few milliseconds on a slow phone: the build's loader adds a link for each file
+ * the chunk needs). All at once, they would hold the browser's few connections to the server for seconds
+ * (a chunk brings the files it needs), and the sign-in's requests and the next screen's code would wait
+ * behind the last screens'.
+ */
+export function fetchInTurn(loads: Loader[]): void {
+  const next = (): void => {
+    const load = loads.shift()
+    if (load) platform.idle(() => void fetchQuietly(load).then(next))
+  }
+  for (let i = 0; i < FETCH_LANES; i++) next()
 }
 
 /** During the splash: the code of the home tab and its bars. */
 export function prefetchHome(): void {
   // The bars first: the files they need are then already asked for, and the home tab's own step is shorter.
-  fetchAtIdle([loadNavBar, loadTabBar, LOADERS['pages/index/index']].filter((load) => load !== undefined))
+  fetchInTurn([loadNavBar, loadTabBar, LOADERS['pages/index/index']].filter((load) => load !== undefined))
 }
 
 /** Once the first screen can be used: every other screen's code, so that no tap waits for it. */
 export function prefetchScreens(): void {
-  fetchAtIdle([...new Set(Object.values(LOADERS))])
+  fetchInTurn([...new Set(Object.values(LOADERS))])
 }

@@ -1,0 +1,56 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { installFakePlatform, type FakePlatform } from '../platform/testing'
+import { fetchInTurn } from './screenComponents'
+
+let fake: FakePlatform
+beforeEach(() => {
+  fake = installFakePlatform()
+})
+
+/** Chunks whose arrival the test decides, in the order they were asked for. */
+function chunks(count: number) {
+  const asked: number[] = []
+  const settle: ((ok: boolean) => void)[] = []
+  const loads = Array.from({ length: count }, (_, i) => () => {
+    asked.push(i)
+    return new Promise<{ default: object }>((resolve, reject) => {
+      settle[i] = (ok) => (ok ? resolve({ default: {} }) : reject(new Error('offline')))
+    })
+  })
+  return { loads, asked, settle }
+}
+
+const runIdle = async () => {
+  for (const run of fake.idle.splice(0)) run()
+  await flushPromises()
+}
+
+describe('the screens’ code fetched in the background', () => {
+  it('comes in turn, most wanted first: two at a time, the next at an idle moment after one arrived or failed', async () => {
+    const { loads, asked, settle } = chunks(5)
+    fetchInTurn(loads)
+    expect(asked).toEqual([])
+    await runIdle()
+    expect(asked).toEqual([0, 1])
+
+    await runIdle()
+    expect(asked).toEqual([0, 1])
+    settle[1]!(false)
+    await flushPromises()
+    expect(asked).toEqual([0, 1])
+    await runIdle()
+    expect(asked).toEqual([0, 1, 2])
+
+    settle[0]!(true)
+    settle[2]!(true)
+    await flushPromises()
+    await runIdle()
+    expect(asked).toEqual([0, 1, 2, 3, 4])
+    settle[3]!(true)
+    settle[4]!(true)
+    await flushPromises()
+    await runIdle()
+    expect(fake.idle).toEqual([])
+  })
+})
