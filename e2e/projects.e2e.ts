@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { drag, scrollToBottom, signIn, topScreen } from './support'
 import * as walks from './walks'
 
@@ -73,12 +73,12 @@ test.describe('the project detail', () => {
     page.on('request', (r) => {
       if (r.url().endsWith('app/homePage/getTbProjectSbDetailList')) figures.push(String(r.postDataJSON()?.projectId))
     })
-    const middle = async (name: string) => {
-      const box = (await card(page, name).locator('.body').boundingBox())!
+    const middle = async (of: Locator) => {
+      const box = (await of.locator('.body').boundingBox())!
       return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
     }
 
-    const at = await middle(FIRST)
+    const at = await middle(card(page, FIRST))
     await drag(page, at, at, () => expect.poll(() => figures).toEqual(['1001']))
     const detail = topScreen(page, 'pages/index/projectDetail')
     await expect(detail.locator('.card').nth(1).locator('.bar')).toHaveText(/^设备评价得分：\d+(\.\d)?分$/)
@@ -86,8 +86,7 @@ test.describe('the project detail', () => {
 
     await detail.locator('.van-nav-bar__left').click()
     await expect(home(page)).toBeVisible()
-    const second = await cards(page).nth(1).locator('.card-title').innerText()
-    const from = await middle(second)
+    const from = await middle(cards(page).nth(1))
     await drag(page, from, { x: from.x, y: from.y - 200 })
     await page.waitForTimeout(500)
     await expect(home(page)).toBeVisible()
