@@ -21,6 +21,16 @@ const home = (page: Page) => topScreen(page, 'pages/index/index')
 const rowsHeld = (page: Page) => home(page).locator('.rows').getAttribute('data-rows')
 const frames = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
 
+/** Signs in to the long list and pages it by reach-bottoms until it holds `rows` rows. */
+async function scrollUntilHeld(page: Page, rows: number): Promise<void> {
+  await serveLongList(page)
+  await signIn(page)
+  for (let held = 10; held < rows; held += 10) {
+    await scrollToBottom(page)
+    await expect.poll(() => rowsHeld(page)).toBe(String(held + 10))
+  }
+}
+
 /** The cards shown (a card waiting unseen for a row is not), in the order of the rows, with their boxes. */
 function shownCards(page: Page) {
   return home(page).locator('.rows .row').evaluateAll((rows) =>
@@ -35,12 +45,7 @@ function shownCards(page: Page) {
 }
 
 test('a long list keeps a few dozen cards drawn, and its scroll position and end, however long it grows', async ({ page }) => {
-  await serveLongList(page)
-  await signIn(page)
-  for (let held = 10; held < 100; held += 10) {
-    await scrollToBottom(page)
-    await expect.poll(() => rowsHeld(page)).toBe(String(held + 10))
-  }
+  await scrollUntilHeld(page, 100)
   // a hundred rows held, a few dozen drawn: the ones around the window, in order, the one in view among them
   expect(await home(page).locator('.card-title').count()).toBeLessThan(40)
   const numbers = (await shownCards(page)).map((card) => numberOf(card.title))
@@ -75,12 +80,7 @@ test('a long list keeps a few dozen cards drawn, and its scroll position and end
 })
 
 test('a scroll through a long list builds and moves no card: the cards drawn take the rows coming into view, read and tabbed through in order', async ({ page }) => {
-  await serveLongList(page)
-  await signIn(page)
-  for (let held = 10; held < 80; held += 10) {
-    await scrollToBottom(page)
-    await expect.poll(() => rowsHeld(page)).toBe(String(held + 10))
-  }
+  await scrollUntilHeld(page, 80)
   await page.evaluate(() => window.scrollTo(0, 0))
   await frames(page)
 

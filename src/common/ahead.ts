@@ -46,12 +46,13 @@ const fresh = (p: Pending) => p.sentAt !== undefined && Date.now() - p.sentAt <=
  */
 export function sendAhead(request: AheadRequest): void {
   const key = keyOf(request)
-  const reserved = pending.get(key)
+  const earlier = pending.get(key)
   const token = platform.storage.get('token')
-  if (reserved && fresh(reserved) && reserved.token === token && (!reserved.outcome || reserved.outcome.reply)) return
+  if (earlier && fresh(earlier) && earlier.token === token && (!earlier.outcome || earlier.outcome.reply)) return
   // the replies nobody took (a finger down on a card that then scrolled) are let go
   for (const [k, p] of pending) if (p.sentAt !== undefined && !fresh(p)) pending.delete(k)
-  const mine: Pending = reserved && reserved.sentAt === undefined ? reserved : {}
+  // a reservation is sent as it is, with its taker
+  const mine: Pending = earlier && earlier.sentAt === undefined ? earlier : {}
   mine.sentAt = Date.now()
   mine.token = token
   if (mine.taker) pending.delete(key)
