@@ -55,7 +55,8 @@ export async function splash(page: Page): Promise<void> {
   await page.clock.install()
   await page.clock.pauseAt(new Date(Date.now() + 60_000))
   await page.reload()
-  await expect(screen(page, 'pages/splash/splash').getByText('Ostrivan', { exact: true })).toBeVisible()
+  await expect(screen(page, 'pages/splash/splash')).toBeVisible()
+  await expect(page.getByText('Ostrivan', { exact: true })).toBeVisible()
 }
 
 /** The login screen, after signing out from "我的". */

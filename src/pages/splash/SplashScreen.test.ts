@@ -7,16 +7,22 @@ afterEach(() => {
 })
 
 describe('the splash screen', () => {
-  it('takes over the splash that the page drew, element and all, and its button does nothing', async () => {
-    document.body.innerHTML = '<div id="launch"><h1>Ostrivan</h1><button type="button">立即体验</button></div>'
+  it('keeps the splash that the page drew where it stands, and takes it away when it goes', async () => {
+    document.body.innerHTML = '<div id="app"></div><div id="launch"><h1>Ostrivan</h1><button type="button">立即体验</button></div>'
     const drawn = document.getElementById('launch')!
-    const host = document.createElement('div')
-    document.body.append(host)
-    const w = mount(SplashScreen, { attachTo: host })
-    expect(w.element.firstElementChild).toBe(drawn)
+    const w = mount(SplashScreen, { attachTo: document.getElementById('app')! })
+    // not moved: a moved element is painted afresh
+    expect(drawn.parentElement).toBe(document.body)
     expect(document.querySelectorAll('#launch')).toHaveLength(1)
-    await w.find('button').trigger('click')
-    expect(w.text()).toBe('Ostrivan立即体验')
+    await drawn.querySelector('button')!.click()
+    expect(drawn.textContent).toBe('Ostrivan立即体验')
     w.unmount()
+    expect(drawn.isConnected).toBe(false)
+
+    // a later splash screen shows the same element again
+    const again = mount(SplashScreen, { attachTo: document.getElementById('app')! })
+    expect(document.getElementById('launch')).toBe(drawn)
+    again.unmount()
+    expect(document.getElementById('launch')).toBeNull()
   })
 })
