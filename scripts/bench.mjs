@@ -48,8 +48,10 @@ const LIST_URL = '**/prod-api/server/app/homePage/getProjectList**'
 const SCROLL_STEP = PHONE.viewport.height
 const LATE_FRAME_MS = 33.4
 
-// V8's baseline, mid and top compilers off, and bytecode kept: no code compiled or dropped while measured.
-const INTERPRETED_ONLY = '--no-sparkplug --no-maglev --no-opt --no-flush-bytecode'
+// V8's baseline, mid and top compilers off, bytecode kept, and each function's feedback (what the
+// interpreter learns of it) allocated on its first call rather than its eighth: no code compiled or
+// dropped, and no engine data added for a function called once per opening, while measured.
+const INTERPRETED_ONLY = '--no-sparkplug --no-maglev --no-opt --no-flush-bytecode --no-lazy-feedback-allocation'
 
 const HOME = 'pages/index/index'
 const screen = (path) => `[data-screen="${path}"]`
@@ -461,13 +463,10 @@ async function main() {
     ]),
   ]
   /** @type {Row[]} */
-  const heapRows = Object.keys(heaps[0] ?? {}).map((name) => ({
-    name: `heap growth, ${name} ×20`,
-    unit: 'KB',
-    values: heaps.map((h) => (h[name].after - h[name].before) * 1024),
-    floor: '0',
-    digits: 1,
-  }))
+  const heapRows = Object.keys(heaps[0] ?? {}).flatMap((name) => [
+    { name: `heap growth, ${name} ×20`, unit: 'KB', values: heaps.map((h) => h[name].used), floor: '0', digits: 1 },
+    { name: `  less the engine's caches`, unit: 'KB', values: heaps.map((h) => h[name].lessCaches), floor: '0', digits: 1 },
+  ])
   /** @type {Row[]} */
   const interactionRows = [
     { name: 'next paint after a card tap (INP)', unit: 'ms', values: of('cardTap', interactions), floor: '—' },

@@ -191,5 +191,12 @@ export function installProbe() {
       requestAnimationFrame(tick)
     })
 
+  // Empties what the probe has recorded, and the browser's resource timings, so that a heap measure
+  // counts the app's objects and not the benchmark's records in the same page.
+  b.forget = () => {
+    for (const records of [b.longTasks, b.taps, b.interactions, b.replies]) records.length = 0
+    performance.clearResourceTimings()
+  }
+
   b.loginUsable = b.painted(b.ready.login)
 }

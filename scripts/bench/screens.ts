@@ -4,6 +4,7 @@
 // as a user reaches them; the page's own clock takes every time (scripts/bench/probe.js).
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test'
 import { WALKS } from '../../e2e/walks.ts'
+import { heapLessCaches, type HeapSnapshot } from './heap.ts'
 
 /** What the benchmark hands over: a fresh phone page, the app opened on it, the sign-in by hand. */
 export interface Session {
@@ -20,6 +21,7 @@ declare global {
       screenOpened(): { content: number; settled: number }
       armInteractions(): void
       longestInteraction(): number
+      forget(): void
     }
   }
 }
@@ -118,23 +120,31 @@ export async function interactionsRun(browser: Browser, base: string, session: S
 /** Openings before the heap is first measured. */
 const WARM_UP = 5
 
-/** The heap after GC before and after opening and closing each screen 20 times, in MB. */
+/** Growth of the heap after GC over opening and closing each screen 20 times, in KB: as V8 counts it, and less the engine's caches. */
 export async function heapRun(browser: Browser, base: string, session: Session) {
   const { context, page, cdp } = await session.phonePage(browser, base)
   // no slowdown: this measures memory, not time
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-  const heapMB = async () => {
-    // the lines of the debug log that the DevTools connection keeps are the browser's, not the app's
+  const measure = async () => {
+    // the lines of the debug log that the DevTools connection keeps are the browser's, not the app's,
+    // and so are the probe's records
     await cdp.send('Runtime.discardConsoleEntries')
+    await page.evaluate(() => window.__bench.forget())
     await cdp.send('HeapProfiler.collectGarbage')
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024
+    const used = (await cdp.send('Runtime.getHeapUsage')).usedSize
+    const chunks: string[] = []
+    const chunk = ({ chunk }: { chunk: string }) => chunks.push(chunk)
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', chunk)
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', chunk)
+    return { used, lessCaches: heapLessCaches(JSON.parse(chunks.join('')) as HeapSnapshot) }
   }
   const cycles: Record<string, () => Promise<unknown>> = {
     'project detail': () => WALKS['pages/index/projectDetail'](page),
     'device list': () => WALKS['pages/device/towerYJRecord'](page),
     composer: () => WALKS['pages/my/addNotice'](page),
   }
-  const growth: Record<string, { before: number; after: number }> = {}
+  const growth: Record<string, { used: number; lessCaches: number }> = {}
   try {
     await session.openApp(page)
     await session.signIn(page)
@@ -147,12 +157,13 @@ export async function heapRun(browser: Browser, base: string, session: Session) 
         await walk()
         await closeToHome(page)
       }
-      const before = await heapMB()
+      const before = await measure()
       for (let i = 0; i < 20; i++) {
         await walk()
         await closeToHome(page)
       }
-      growth[name] = { before, after: await heapMB() }
+      const after = await measure()
+      growth[name] = { used: (after.used - before.used) / 1024, lessCaches: (after.lessCaches - before.lessCaches) / 1024 }
     }
   } finally {
     await context.close()
