@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '../platform/testing'
+import { ajax } from '../common/https'
 import { fetchInTurn } from './screenComponents'
 
 let fake: FakePlatform
@@ -52,5 +53,24 @@ describe('the screens’ code fetched in the background', () => {
     await flushPromises()
     await runIdle()
     expect(fake.idle).toEqual([])
+  })
+
+  it('sets out on no chunk while a request is on its way: the reply does not share the link', async () => {
+    const { loads, asked, settle } = chunks(3)
+    ajax({ endpoint: 'projectList' })
+    fetchInTurn(loads)
+    await runIdle()
+    expect(asked).toEqual([])
+    await fake.reply({ code: 200, rows: [], total: 0 })
+    expect(asked).toEqual([0, 1])
+
+    // a request sent while two are on their way holds the third back until its reply
+    ajax({ endpoint: 'projectList' })
+    settle[0]!(true)
+    await flushPromises()
+    await runIdle()
+    expect(asked).toEqual([0, 1])
+    await fake.reply({ code: 200, rows: [], total: 0 })
+    expect(asked).toEqual([0, 1, 2])
   })
 })

@@ -10,6 +10,7 @@ import { reserveHomeListAhead, sendHomeListAhead } from '../pages/index/homeList
 import { figuresRequest } from '../pages/index/figuresRequest'
 import { recordRequest } from '../pages/my/recordRequest'
 import { sendAhead } from '../common/ahead'
+import { whenNoRequest } from '../common/https'
 import type { Params } from '../screen/navigator'
 import { KIND_KEYS } from '../common/equipmentKinds'
 import { EQUIPMENT } from '../../api/equipment'
@@ -163,12 +164,13 @@ const FETCH_LANES = 2
  * (starting a fetch costs a few milliseconds on a slow phone: the build's loader adds a link for each file
  * the chunk needs). All at once, they would hold the browser's few connections to the server for seconds
  * (a chunk brings the files it needs), and the sign-in's requests and the next screen's code would wait
- * behind the last screens'.
+ * behind the last screens'. Nor does a chunk set out while a request is on its way: its bytes would
+ * share the link with the reply.
  */
 export function fetchInTurn(loads: Loader[]): void {
   const next = (): void => {
     const load = loads.shift()
-    if (load) platform.idle(() => void fetchQuietly(load).then(next))
+    if (load) platform.idle(() => whenNoRequest(() => void fetchQuietly(load).then(next)))
   }
   for (let i = 0; i < FETCH_LANES; i++) next()
 }

@@ -54,6 +54,23 @@ export function cancelScheduledRestarts(): void {
   scheduled.clear()
 }
 
+// Requests on their way, and what waits for a moment with none.
+let onTheirWay = 0
+const waiting: (() => void)[] = []
+
+/**
+ * Runs `run` once no request to the server is on its way (at once if none is): work in the background
+ * (fetching code) gives way, on the same slow link, to the replies that the user is waiting for.
+ */
+export function whenNoRequest(run: () => void): void {
+  if (onTheirWay === 0) run()
+  else waiting.push(run)
+}
+
+function requestEnded(): void {
+  if (--onTheirWay === 0) for (const run of waiting.splice(0)) run()
+}
+
 export function baseFor(endpoint: EndpointKey): string {
   return ENDPOINTS[endpoint].base === 'auth' ? addresses.ApiLoginUrl : addresses.ApiUrl
 }
@@ -85,6 +102,7 @@ export function ajax<T = unknown>(options: AjaxOptions<T>): void {
   }
   trace('request', method, address, body ?? '')
 
+  onTheirWay++
   void platform.transport({ url: address, method, headers, body, timeoutMs: NETWORK_TIMEOUT_MS }).then((result) => {
     try {
       if (result.kind === 'failure') return transportFailed(result.errMsg)
@@ -107,6 +125,8 @@ export function ajax<T = unknown>(options: AjaxOptions<T>): void {
       }
     } finally {
       complete?.()
+      // after the reply's own work, which may have sent the next request the user waits for
+      requestEnded()
     }
   })
 
