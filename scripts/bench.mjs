@@ -35,6 +35,9 @@ const DOWN_BPS = 1_600_000
 const UP_BPS = 750_000
 const CPU_SLOWDOWN = 4
 const SPLASH_MS = 1500
+// Between two keys of the number and the password when the sign-in is timed, as a quick thumb types
+// (22 keys: some 2 s in all, the login screen in view that long); elsewhere the fields are filled at once.
+const KEY_MS = 90
 const PHONE = { viewport: { width: 375, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 const FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--use-fake-device-for-media-stream']
 
@@ -160,10 +163,11 @@ async function timedTap(page, target, ready, arg) {
   return withTimeout(page.evaluate(() => window.__bench.sinceTap()), 30_000, `the ${ready} state after the tap`)
 }
 
-async function signInByHand(page) {
+async function signInByHand(page, keyMs = 0) {
   const login = page.locator(screen('pages/login/login'))
-  await login.getByPlaceholder('请输入手机号码').fill(DEMO.phone)
-  await login.getByPlaceholder('请输入密码').fill(DEMO.password)
+  const type = (field, text) => (keyMs ? field.pressSequentially(text, { delay: keyMs }) : field.fill(text))
+  await type(login.getByPlaceholder('请输入手机号码'), DEMO.phone)
+  await type(login.getByPlaceholder('请输入密码'), DEMO.password)
   return timedTap(page, login.getByRole('button', { name: '立即登录' }), 'firstRow')
 }
 
@@ -188,7 +192,7 @@ async function userRun(browser, base, htmlNames) {
       const named = performance.getEntriesByType('resource').filter((e) => names.some((n) => e.name.endsWith(n)))
       return { html: wire(nav), named: named.reduce((sum, e) => sum + wire(e), 0), files: named.length }
     }, htmlNames)
-    const tapToRow = await signInByHand(page)
+    const tapToRow = await signInByHand(page, KEY_MS)
 
     const home = page.locator(screen(HOME))
     await home.locator('.card').nth(9).waitFor()
@@ -200,7 +204,18 @@ async function userRun(browser, base, htmlNames) {
     await home.waitFor()
     await settle(page)
     const tapToSearch = await timedTap(page, home.getByRole('button', { name: '搜索' }), 'search')
-    return { fcp, loginUsable, tapToRow, tapToDetail, tapToSearch, firstScreen }
+    return { fcp, loginUsable, tapToRow, tapToRowFilled: await filledSignIn(browser, base), tapToDetail, tapToSearch, firstScreen }
+  } finally {
+    await context.close()
+  }
+}
+
+/** The sign-in with its fields filled at once, the tap the moment the login screen can be used. */
+async function filledSignIn(browser, base) {
+  const { context, page } = await phonePage(browser, base)
+  try {
+    await openApp(page)
+    return await signInByHand(page)
   } finally {
     await context.close()
   }
@@ -483,6 +498,7 @@ async function main() {
       { name: 'login usable', unit: 'ms', values: of('loginUsable'), floor: `${SPLASH_MS} (splash)` },
       { name: 'tap 立即登录 → first row painted', unit: 'ms', values: of('tapToRow'), floor: `${2 * RTT_MS} (2 RTT)` },
       { name: 'ratio tap → row / 2 RTT', unit: '×', values: user.map((r) => r.tapToRow / (2 * RTT_MS)), floor: '1.0×', digits: 2 },
+      { name: '  the same, the fields filled at once', unit: 'ms', values: of('tapToRowFilled'), floor: `${2 * RTT_MS} (2 RTT)` },
       { name: 'tap row → detail figures', unit: 'ms', values: of('tapToDetail'), floor: `${RTT_MS} (1 RTT)` },
       { name: 'tap search → search screen', unit: 'ms', values: of('tapToSearch'), floor: '—' },
       {
