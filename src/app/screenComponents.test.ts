@@ -62,6 +62,8 @@ describe('the screens’ code fetched in the background', () => {
     await runIdle()
     expect(asked).toEqual([])
     await fake.reply({ code: 200, rows: [], total: 0 })
+    expect(asked).toEqual([])
+    await runIdle()
     expect(asked).toEqual([0, 1])
 
     // a request sent while two are on their way holds the third back until its reply
@@ -71,6 +73,7 @@ describe('the screens’ code fetched in the background', () => {
     await runIdle()
     expect(asked).toEqual([0, 1])
     await fake.reply({ code: 200, rows: [], total: 0 })
+    await runIdle()
     expect(asked).toEqual([0, 1, 2])
   })
 })

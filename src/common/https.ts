@@ -59,8 +59,9 @@ let onTheirWay = 0
 const waiting: (() => void)[] = []
 
 /**
- * Runs `run` once no request to the server is on its way (at once if none is): work in the background
- * (fetching code) gives way, on the same slow link, to the replies that the user is waiting for.
+ * Runs `run` when no request to the server is on its way: at once if none is, else at an idle moment
+ * after the last one ended (not in its reply's task, which draws what the user waits for), if none has
+ * set out since. Work in the background (fetching code) so gives way to the replies on the slow link.
  */
 export function whenNoRequest(run: () => void): void {
   if (onTheirWay === 0) run()
@@ -68,7 +69,7 @@ export function whenNoRequest(run: () => void): void {
 }
 
 function requestEnded(): void {
-  if (--onTheirWay === 0) for (const run of waiting.splice(0)) run()
+  if (--onTheirWay === 0) for (const run of waiting.splice(0)) platform.idle(() => whenNoRequest(run))
 }
 
 export function baseFor(endpoint: EndpointKey): string {
@@ -102,8 +103,9 @@ export function ajax<T = unknown>(options: AjaxOptions<T>): void {
   }
   trace('request', method, address, body ?? '')
 
+  const sent = platform.transport({ url: address, method, headers, body, timeoutMs: NETWORK_TIMEOUT_MS })
   onTheirWay++
-  void platform.transport({ url: address, method, headers, body, timeoutMs: NETWORK_TIMEOUT_MS }).then((result) => {
+  void sent.then((result) => {
     try {
       if (result.kind === 'failure') return transportFailed(result.errMsg)
       trace('reply', address, result.statusCode, result.data)
@@ -124,9 +126,12 @@ export function ajax<T = unknown>(options: AjaxOptions<T>): void {
         restartLater(1000)
       }
     } finally {
-      complete?.()
-      // after the reply's own work, which may have sent the next request the user waits for
-      requestEnded()
+      try {
+        complete?.()
+      } finally {
+        // after the reply's own work, which may have sent the next request the user waits for
+        requestEnded()
+      }
     }
   })
 

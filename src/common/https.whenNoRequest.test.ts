@@ -8,20 +8,41 @@ beforeEach(() => {
   fake = installFakePlatform()
 })
 
+const runIdle = () => {
+  for (const run of fake.idle.splice(0)) run()
+}
+
 describe('whenNoRequest', () => {
-  it('runs at once with no request on its way, else once the last one has ended, whatever its outcome', async () => {
+  it('runs at once with no request on its way, else at an idle moment after the last one ended, whatever its outcome', async () => {
     const ran: string[] = []
-    whenNoRequest(() => ran.push('idle'))
-    expect(ran).toEqual(['idle'])
+    whenNoRequest(() => ran.push('none'))
+    expect(ran).toEqual(['none'])
 
     ajax({ endpoint: 'userName' })
     ajax({ endpoint: 'userName' })
     whenNoRequest(() => ran.push('a'))
     whenNoRequest(() => ran.push('b'))
     await fake.answer({ kind: 'failure', errMsg: 'request:fail timeout' })
-    expect(ran).toEqual(['idle'])
+    runIdle()
+    expect(ran).toEqual(['none'])
     await fake.reply({ code: 500, msg: '失败' })
-    expect(ran).toEqual(['idle', 'a', 'b'])
+    // not in the reply's own task
+    expect(ran).toEqual(['none'])
+    runIdle()
+    expect(ran).toEqual(['none', 'a', 'b'])
+  })
+
+  it('waits again for a request that set out before the idle moment came', async () => {
+    const ran: string[] = []
+    ajax({ endpoint: 'userName' })
+    whenNoRequest(() => ran.push('later'))
+    await fake.reply({ code: 200 })
+    ajax({ endpoint: 'userName' })
+    runIdle()
+    expect(ran).toEqual([])
+    await fake.reply({ code: 200 })
+    runIdle()
+    expect(ran).toEqual(['later'])
   })
 
   it("waits for a request that a reply's own handling sends", async () => {
@@ -32,6 +53,7 @@ describe('whenNoRequest', () => {
     expect(fake.requests).toHaveLength(2)
     expect(ran).toEqual([])
     await fake.reply({ code: 200, rows: [], total: 0 })
+    runIdle()
     expect(ran).toEqual(['after both'])
   })
 })
