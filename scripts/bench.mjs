@@ -204,7 +204,7 @@ async function userRun(browser, base, htmlNames) {
     await home.waitFor()
     await settle(page)
     const tapToSearch = await timedTap(page, home.getByRole('button', { name: '搜索' }), 'search')
-    return { fcp, loginUsable, tapToRow, tapToRowFilled: await filledSignIn(browser, base), tapToDetail, tapToSearch, firstScreen }
+    return { fcp, loginUsable, tapToRow, tapToDetail, tapToSearch, firstScreen }
   } finally {
     await context.close()
   }
@@ -435,7 +435,10 @@ async function main() {
         await run()
       }
       process.stdout.write(`• Run ${i} of ${runs}:`)
-      await step('user', "the user's way", async () => user.push(await userRun(browser, server.base, htmlNames)))
+      // the filled sign-in in a page of its own, once the user's is closed
+      await step('user', "the user's way", async () =>
+        user.push({ ...(await userRun(browser, server.base, htmlNames)), tapToRowFilled: await filledSignIn(browser, server.base) }),
+      )
       await step('list', 'the long list', async () => list.push(await listRun(browser, server.base, trace && i === 1)))
       await step('screens', 'every screen', async () => {
         screens.push(await screensRun(browser, server.base, session))

@@ -7,14 +7,14 @@ afterEach(() => {
 })
 
 describe('the splash screen', () => {
-  it('keeps the splash that the page drew where it stands, and takes it away when it goes', async () => {
+  it('keeps the splash that the page drew where it stands, and takes it away when it goes', () => {
     document.body.innerHTML = '<div id="app"></div><div id="launch"><h1>Ostrivan</h1><button type="button">立即体验</button></div>'
     const drawn = document.getElementById('launch')!
     const w = mount(SplashScreen, { attachTo: document.getElementById('app')! })
     // not moved: a moved element is painted afresh
     expect(drawn.parentElement).toBe(document.body)
     expect(document.querySelectorAll('#launch')).toHaveLength(1)
-    await drawn.querySelector('button')!.click()
+    drawn.querySelector('button')!.click()
     expect(drawn.textContent).toBe('Ostrivan立即体验')
     w.unmount()
     expect(drawn.isConnected).toBe(false)
