@@ -45,6 +45,7 @@ const FLAGS = ['--disable-background-networking', '--disable-component-update', 
 const LIST_TOTAL = 2000
 const LIST_PAGES = 100
 const LIST_URL = '**/prod-api/server/app/homePage/getProjectList**'
+const FIGURES_PATH = 'app/homePage/getTbProjectSbDetailList'
 
 // The scroll through the long list: one window's height a frame, a fast fling; a frame longer than
 // two at 60 Hz is one the eye sees late.
@@ -197,14 +198,75 @@ async function userRun(browser, base, htmlNames) {
     const home = page.locator(screen(HOME))
     await home.locator('.card').nth(9).waitFor()
     await settle(page)
+    const figures = page.waitForRequest((r) => r.url().includes(FIGURES_PATH))
     const tapToDetail = await timedTap(page, home.locator('.card .body').first(), 'detail')
+    const detailBody = (await figures).postData() ?? ''
 
     await settle(page)
     await page.locator(screen('pages/index/projectDetail')).locator('.van-nav-bar__left').tap()
     await home.waitFor()
     await settle(page)
     const tapToSearch = await timedTap(page, home.getByRole('button', { name: '搜索' }), 'search')
-    return { fcp, loginUsable, tapToRow, tapToDetail, tapToSearch, firstScreen }
+    return { fcp, loginUsable, tapToRow, tapToDetail, tapToSearch, firstScreen, detailBody }
+  } finally {
+    await context.close()
+  }
+}
+
+// One button that sends, as the finger comes down, the request a project's detail sends, and writes the
+// score of its reply: the tap, the request and a paint with nothing of the app in between.
+const BARE_PAGE = `<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1">
+<div data-screen="pages/index/projectDetail"><div class="card"><button class="body">项目详情</button><div class="bar"></div></div></div>`
+
+/**
+ * This harness's own floor for a tap that fetches a record: the detail's request with its body and a
+ * token, sent from a bare page of the app's origin in the same phone profile. The app adds what lies
+ * between it and the detail's time.
+ */
+async function bareDetail(browser, base, body) {
+  const { context, page } = await phonePage(browser, base)
+  try {
+    const token = await signInToken(base)
+    await page.goto('/prod-api/none')
+    await page.setContent(BARE_PAGE)
+    await page.evaluate(installProbe)
+    await page.evaluate(
+      ([url, token, body]) => {
+        const bar = document.querySelector('.bar')
+        document.querySelector('.body').addEventListener('pointerdown', async () => {
+          const reply = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: token }, body })
+          const figures = (await reply.json())?.data?.data?.[0]
+          bar.textContent = `设备评价得分：${Number(figures?.sbAppraiseNum) || 0}分`
+        })
+      },
+      [`prod-api/server/${FIGURES_PATH}`, token, body],
+    )
+    await settle(page)
+    return await timedTap(page, page.locator('.body'), 'detail')
+  } finally {
+    await context.close()
+  }
+}
+
+/**
+ * A detail on a later start: the page is the service worker's (a reload after it is active), and the
+ * worker was stopped, as the browser stops it after half a minute without work.
+ */
+async function laterStartDetail(browser, base) {
+  const { context, page, cdp } = await phonePage(browser, base)
+  try {
+    await openApp(page)
+    await signInByHand(page)
+    await page.evaluate(() => navigator.serviceWorker.ready)
+    await page.reload({ waitUntil: 'commit' })
+    const home = page.locator(screen(HOME))
+    await home.locator('.card').nth(9).waitFor()
+    if (!(await page.evaluate(() => !!navigator.serviceWorker.controller))) throw new Error('the reloaded page has no service worker')
+    await settle(page)
+    await cdp.send('ServiceWorker.enable')
+    await cdp.send('ServiceWorker.stopAllWorkers')
+    await settle(page)
+    return await timedTap(page, home.locator('.card .body').first(), 'detail')
   } finally {
     await context.close()
   }
@@ -435,10 +497,13 @@ async function main() {
         await run()
       }
       process.stdout.write(`• Run ${i} of ${runs}:`)
-      // the filled sign-in in a page of its own, once the user's is closed
-      await step('user', "the user's way", async () =>
-        user.push({ ...(await userRun(browser, server.base, htmlNames)), tapToRowFilled: await filledSignIn(browser, server.base) }),
-      )
+      // the filled sign-in, the bare page and the later start each in a page of its own, once the user's is closed
+      await step('user', "the user's way", async () => {
+        const run = await userRun(browser, server.base, htmlNames)
+        const tapToRowFilled = await filledSignIn(browser, server.base)
+        const tapToDetailBare = await bareDetail(browser, server.base, run.detailBody)
+        user.push({ ...run, tapToRowFilled, tapToDetailBare, tapToDetailLater: await laterStartDetail(browser, server.base) })
+      })
       await step('list', 'the long list', async () => list.push(await listRun(browser, server.base, trace && i === 1)))
       await step('screens', 'every screen', async () => {
         screens.push(await screensRun(browser, server.base, session))
@@ -503,6 +568,8 @@ async function main() {
       { name: 'ratio tap → row / 2 RTT', unit: '×', values: user.map((r) => r.tapToRow / (2 * RTT_MS)), floor: '1.0×', digits: 2 },
       { name: '  the same, the fields filled at once', unit: 'ms', values: of('tapToRowFilled'), floor: `${2 * RTT_MS} (2 RTT)` },
       { name: 'tap row → detail figures', unit: 'ms', values: of('tapToDetail'), floor: `${RTT_MS} (1 RTT)` },
+      { name: "  the same request from a bare page (the harness's floor)", unit: 'ms', values: of('tapToDetailBare'), floor: `${RTT_MS} (1 RTT)` },
+      { name: '  on a later start, the service worker stopped', unit: 'ms', values: of('tapToDetailLater'), floor: `${RTT_MS} (1 RTT)` },
       { name: 'tap search → search screen', unit: 'ms', values: of('tapToSearch'), floor: '—' },
       {
         name: 'first screen on the wire',
