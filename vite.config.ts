@@ -12,6 +12,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { createHash } from 'node:crypto'
 import { settingsFaults, type AddressSettings } from './config/addresses.ts'
 import { inlineStyleHashes, metaContentSecurityPolicy } from './config/policy.ts'
+import { ROUTES_SCRIPT, routesScript } from './config/serviceWorkerRoutes.ts'
 
 const settingsOf = (mode: string): AddressSettings => ({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })
 
@@ -137,8 +138,20 @@ function precompress(): Plugin {
   }
 }
 
+// The script the service worker imports, beside it: the API's requests never pass through the worker.
+function serviceWorkerRoutes(): Plugin {
+  return {
+    name: 'ostrivan-service-worker-routes',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: ROUTES_SCRIPT, source: routesScript() })
+    },
+  }
+}
+
 // Installable, and a second start needs no network for the code. The worker never answers for the API
-// (prod-api/): no runtime caching at all, and navigations there are not given the app. A new version
+// (prod-api/): no runtime caching at all, navigations there are not given the app, and where the
+// browser routes requests itself the worker does not even see them (sw-routes.js). A new version
 // waits until every window of the old one is closed: no skipWaiting, no clientsClaim.
 const pwa = () =>
   VitePWA({
@@ -169,6 +182,7 @@ const pwa = () =>
       clientsClaim: false,
       cleanupOutdatedCaches: true,
       runtimeCaching: [],
+      importScripts: [ROUTES_SCRIPT],
     },
   })
 
@@ -182,6 +196,7 @@ export default defineConfig(({ command, mode }) => ({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     styleAfterSplash(),
+    serviceWorkerRoutes(),
     pwa(),
     precompress(),
   ],

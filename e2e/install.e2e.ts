@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { topScreen } from './support'
+import { DEMO_PASSWORD, DEMO_PHONE, topScreen } from './support'
 
 // This file alone lets the service worker run (the others block it).
 test.use({ serviceWorkers: 'allow' })
@@ -53,4 +53,29 @@ test('installable: the manifest, its icons and the service worker; a second star
 
   await context.setOffline(false)
   await expect(page.getByText('网络不可用')).toBeHidden()
+})
+
+test('a later start: the API’s requests go to the network past the worker, the app’s files come from it', async ({ page }) => {
+  await page.addInitScript(() => performance.setResourceTimingBufferSize(5000))
+  await page.goto('/')
+  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state)).toBe('activated')
+  await page.reload()
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+  await page.getByPlaceholder('请输入手机号码').fill(DEMO_PHONE)
+  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+  await page.getByRole('button', { name: '立即登录' }).click()
+  await expect(topScreen(page, 'pages/index/index').locator('.card').first()).toBeVisible()
+
+  // where the browser sent each request of this start: 'network' is a route past the worker
+  const sources = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => [new URL(e.name).pathname, (e as PerformanceResourceTiming & { workerMatchedSourceType?: string }).workerMatchedSourceType ?? ''] as const),
+  )
+  const api = sources.filter(([path]) => path.includes('/prod-api/'))
+  expect(api.map(([path]) => path)).toEqual(expect.arrayContaining([expect.stringContaining('app/login'), expect.stringContaining('getProjectList')]))
+  expect(api.filter(([, source]) => source !== 'network')).toEqual([])
+  const files = sources.filter(([path]) => path.includes('/assets/'))
+  expect(files.length).toBeGreaterThan(0)
+  expect(files.filter(([, source]) => source === 'network')).toEqual([])
 })
