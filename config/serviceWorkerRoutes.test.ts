@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { apiPathPatterns, routesScript } from './serviceWorkerRoutes'
+import { routesScript } from './serviceWorkerRoutes'
 import { BASE_PATHS } from '../api/endpoints'
 
 // A URLPattern of a pathname alone, as the browser reads one: `*` stands for any text, `/` included.
@@ -58,9 +58,5 @@ describe('the service worker’s routes', () => {
     expect(install({ addRoutes: () => Promise.resolve() }, null)).toEqual([])
     await expect(Promise.all(install({ addRoutes: () => Promise.reject(new TypeError('no such condition')) }))).resolves.toEqual([undefined])
     expect(() => install({ addRoutes: () => { throw new TypeError('bad rule') } })).not.toThrow()
-  })
-
-  it('are made from the API’s roots', () => {
-    expect(apiPathPatterns()).toEqual(['*/prod-api/*'])
   })
 })

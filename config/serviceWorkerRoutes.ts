@@ -7,7 +7,7 @@ import { BASE_PATHS } from '../api/endpoints.ts'
 export const ROUTES_SCRIPT = 'sw-routes.js'
 
 /** One pattern a root of the API (`prod-api/`): under any origin, and any path the main server sits at. */
-export function apiPathPatterns(): string[] {
+function apiPathPatterns(): string[] {
   const roots = new Set(Object.values(BASE_PATHS).map((path) => path.split('/')[0]))
   return [...roots].map((root) => {
     if (!/^[\w-]+$/.test(root ?? '')) throw new Error(`An API root unfit for a URL pattern: ${root}`)
@@ -16,12 +16,12 @@ export function apiPathPatterns(): string[] {
 }
 
 /** The script's text. A browser without static routing skips it, and its worker leaves the API alone. */
-export function routesScript(patterns: readonly string[] = apiPathPatterns()): string {
+export function routesScript(): string {
   return `// Written by the build: the main server's API goes to the network without the service worker.
 self.addEventListener('install', (event) => {
   if (typeof event.addRoutes !== 'function' || typeof URLPattern !== 'function') return
   try {
-    const rules = ${JSON.stringify(patterns)}.map((pathname) => ({ condition: { urlPattern: new URLPattern({ pathname }) }, source: 'network' }))
+    const rules = ${JSON.stringify(apiPathPatterns())}.map((pathname) => ({ condition: { urlPattern: new URLPattern({ pathname }) }, source: 'network' }))
     event.waitUntil(event.addRoutes(rules).catch(() => undefined))
   } catch {
     // rules this browser does not take: the worker sees the API's requests and lets them pass

@@ -5,7 +5,8 @@
 //   npm run bench -- --runs 9     more runs
 //   npm run bench -- --quick      1 run, to check that it works
 //   npm run bench -- --list       only the long list (appends, size, scrolling), e.g. while tuning it;
-//                                 also --user (start, sign-in, a detail, the search), --screens (every
+//                                 also --user (start, sign-in, a detail, the search; the detail's
+//                                 request from a bare page and on a later start), --screens (every
 //                                 screen's open time and the interactions), --heap, --lighthouse, or
 //                                 several of them
 //   npm run bench -- --trace      also a performance trace of the first run's scroll at CPU 4×, written
@@ -227,6 +228,7 @@ async function bareDetail(browser, base, body) {
   const { context, page } = await phonePage(browser, base)
   try {
     const token = await signInToken(base)
+    // the app's origin without the app: a path the server answers with a 404 of its own
     await page.goto('/prod-api/none')
     await page.setContent(BARE_PAGE)
     await page.evaluate(installProbe)
