@@ -155,17 +155,16 @@ export async function heapRun(browser: Browser, base: string, session: Session) 
       // page, so that what a closed screen leaves behind stays to be seen. Collected after each closing:
       // every opening then starts from the same live objects, and a hash table (Vue's registries of
       // reactive objects) is not grown by the screens V8 had yet to collect; it never shrinks again
-      for (let i = 0; i < WARM_UP; i++) {
-        await walk()
-        await closeToHome(page)
-        await cdp.send('HeapProfiler.collectGarbage')
+      const openAndClose = async (times: number) => {
+        for (let i = 0; i < times; i++) {
+          await walk()
+          await closeToHome(page)
+          await cdp.send('HeapProfiler.collectGarbage')
+        }
       }
+      await openAndClose(WARM_UP)
       const before = await measure()
-      for (let i = 0; i < 20; i++) {
-        await walk()
-        await closeToHome(page)
-        await cdp.send('HeapProfiler.collectGarbage')
-      }
+      await openAndClose(20)
       const after = await measure()
       growth[name] = { used: (after.used - before.used) / 1024, lessCaches: (after.lessCaches - before.lessCaches) / 1024 }
     }
