@@ -1,6 +1,8 @@
 // The debug trace. It never holds a secret: the token and passwords are masked wherever they occur,
 // as object fields, as query fields of an address, or as the bare value inside any text.
 
+import { idle } from './timers'
+
 const SECRET_KEYS = new Set([
   'token',
   'access_token',
@@ -68,7 +70,15 @@ function traceText(part: unknown, known: string[] = secrets()): string {
   return `${Array.from(text.slice(0, TRACE_PART_CHARS)).join('')}…`
 }
 
+// Lines wait for a moment the page has to spare: masking and writing a reply in its own task would
+// delay what the user waits for, the request leaving at a tap and the screen its reply draws.
+const queued: { parts: unknown[]; known: string[] }[] = []
+
+function writeQueued(): void {
+  for (const { parts, known } of queued.splice(0)) console.debug('[ostrivan]', ...parts.map((p) => traceText(p, known)))
+}
+
 export function trace(...parts: unknown[]): void {
-  const known = secrets()
-  console.debug('[ostrivan]', ...parts.map((p) => traceText(p, known)))
+  // the secrets of this moment: a token cleared before the line is written is masked all the same
+  if (queued.push({ parts, known: secrets() }) === 1) idle(writeQueued)
 }
