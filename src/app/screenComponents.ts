@@ -9,6 +9,7 @@ import { devicePath, type ScreenDef, type ScreenPath } from '../screen/screens'
 import { reserveHomeListAhead, sendHomeListAhead } from '../pages/index/homeList'
 import { figuresRequest } from '../pages/index/figuresRequest'
 import { recordRequest } from '../pages/my/recordRequest'
+import { DONE_TASKS, PENDING_TASKS, taskCountRequest, USER_INFO } from '../pages/my/myRequests'
 import { sendAhead } from '../common/ahead'
 import { whenNoRequest } from '../common/https'
 import type { Params } from '../screen/navigator'
@@ -128,6 +129,10 @@ const AHEAD: Partial<Record<ScreenPath, (params: Params) => void>> = {
   'pages/member/index': projectsAhead(KEY_POSITION_LIST),
   ...Object.fromEntries(KIND_KEYS.map((kind) => [devicePath(kind, 'Record'), projectsAhead(EQUIPMENT[kind].endpoints.projects)])),
   'pages/index/projectDetail': ({ projectId }) => sendAhead(figuresRequest(projectId)),
+  'pages/my/my': () => {
+    sendAhead(USER_INFO)
+    for (const tasks of [PENDING_TASKS, DONE_TASKS]) sendAhead(taskCountRequest(tasks))
+  },
   'pages/my/noticeDetail': recordAhead,
   'pages/my/notifyDetail': recordAhead,
   'pages/my/notifyDetailHasResult': recordAhead,

@@ -133,6 +133,20 @@ describe('start-up', () => {
     expect(asked()).toEqual([endpoint])
     expect(new URL(fake.requests[0]!.url).searchParams.get('pageNum')).toBe('1')
   })
+
+  it('a tap on 我的 sends who is signed in and the two task counts in the tap’s task; the tab takes them', async () => {
+    start()
+    fake.stored.set('token', 'tok')
+    restart(HOME)
+    fake.requests.length = 0
+    switchTab('pages/my/my')
+    expect(asked()).toEqual(['server/app/my/getUserInfo', 'server/app/my/send/list', 'server/app/my/send/list'])
+    expect(fake.requests.slice(1).map((r) => new URL(r.url).search)).toEqual(['?type=1&status=2&pageNum=1&pageSize=1', '?type=1&status=3&pageNum=1&pageSize=1'])
+    const { default: MyPage } = await import('../pages/my/MyPage.vue')
+    mountScreen(MyPage, 'pages/my/my')
+    await flushPromises()
+    expect(fake.requests).toHaveLength(3)
+  })
 })
 
 const valueOf = (w: DOMWrapper<HTMLInputElement>) => (w.element as HTMLInputElement).value

@@ -54,7 +54,7 @@ export const TRACE_PART_CHARS = 300
  * texts, never the app's objects: a reply logged whole would stay in memory as long as the console
  * keeps the line.
  */
-function traceText(part: unknown, known: string[] = secrets()): string {
+function traceText(part: unknown, known: string[]): string {
   let text: string
   if (typeof part === 'string') text = part
   else {

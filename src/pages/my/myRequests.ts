@@ -1,0 +1,14 @@
+// The first requests of the tab "我的", apart from its screen, so that a tap on the tab sends them at
+// once, while the screen's code is still being mounted.
+
+export const USER_INFO = { endpoint: 'userInfo' as const }
+
+/** The sent orders not yet handled, and those handled: the two task tiles. */
+export const PENDING_TASKS = { type: 1, status: 2 }
+export const DONE_TASKS = { type: 1, status: 3 }
+
+/** A task tile's count: the total of its filtered list, one row asked for. */
+export const taskCountRequest = (tasks: { type: number; status: number }) => ({
+  endpoint: 'sentList' as const,
+  data: { ...tasks, pageNum: 1, pageSize: 1 },
+})
