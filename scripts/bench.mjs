@@ -23,6 +23,7 @@ import { findChromium, run } from './setup.mjs'
 import { installProbe } from './bench/probe.js'
 import { audit, CATEGORIES, METRICS } from './bench/lighthouse.mjs'
 import { heapRun, interactionsRun, screensRun } from './bench/screens.ts'
+import { BASE_PATHS, ENDPOINTS } from '../api/endpoints.ts'
 
 const DEMO = { phone: '13800000000', password: 'ostrivan123' }
 const OUT = '.bench'
@@ -46,7 +47,9 @@ const FLAGS = ['--disable-background-networking', '--disable-component-update', 
 const LIST_TOTAL = 2000
 const LIST_PAGES = 100
 const LIST_URL = '**/prod-api/server/app/homePage/getProjectList**'
-const FIGURES_PATH = 'app/homePage/getTbProjectSbDetailList'
+// the project detail's figures, from the contract
+const FIGURES = ENDPOINTS.projectFigures
+const FIGURES_PATH = FIGURES.path
 
 // The scroll through the long list: one window's height a frame, a fast fling; a frame longer than
 // two at 60 Hz is one the eye sees late.
@@ -241,7 +244,7 @@ async function bareDetail(browser, base, body) {
           bar.textContent = `设备评价得分：${Number(figures?.sbAppraiseNum) || 0}分`
         })
       },
-      [`prod-api/server/${FIGURES_PATH}`, token, body],
+      [`${BASE_PATHS[FIGURES.base]}${FIGURES_PATH}`, token, body],
     )
     await settle(page)
     return await timedTap(page, page.locator('.body'), 'detail')

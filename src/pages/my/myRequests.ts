@@ -3,12 +3,18 @@
 
 export const USER_INFO = { endpoint: 'userInfo' as const }
 
+/** Which sent records a task tile counts and opens: their type and status. */
+export interface TaskFilter {
+  type: number
+  status: number
+}
+
 /** The sent orders not yet handled, and those handled: the two task tiles. */
-export const PENDING_TASKS = { type: 1, status: 2 }
-export const DONE_TASKS = { type: 1, status: 3 }
+export const PENDING_TASKS: TaskFilter = { type: 1, status: 2 }
+export const DONE_TASKS: TaskFilter = { type: 1, status: 3 }
 
 /** A task tile's count: the total of its filtered list, one row asked for. */
-export const taskCountRequest = (tasks: { type: number; status: number }) => ({
+export const taskCountRequest = (tasks: TaskFilter) => ({
   endpoint: 'sentList' as const,
   data: { ...tasks, pageNum: 1, pageSize: 1 },
 })
