@@ -93,6 +93,17 @@ test.describe('the project detail', () => {
     await expect(detail).toHaveCount(0)
   })
 
+  test("a tap leaves no caret in the text it touched; a mouse's click keeps its own", async ({ page }) => {
+    await signIn(page)
+    await card(page, FIRST).locator('.card-title').tap()
+    const detail = topScreen(page, 'pages/index/projectDetail')
+    await expect(detail.locator('.head')).toContainText(FIRST)
+    const selection = () => page.evaluate(() => getSelection()?.type)
+    expect(await selection()).toBe('None')
+    await detail.locator('.head .name').click()
+    expect(await selection()).toBe('Caret')
+  })
+
   test('shows the project and its figures, and other figures for another month', async ({ page }) => {
     await signIn(page)
     await walks.openCard(card(page, FIRST))
