@@ -201,4 +201,32 @@ describe('a page coming in', () => {
     expect(texts()).toHaveLength(15)
     expect(wrapper.find('.van-list__finished-text').text()).toBe('没有更多了')
   })
+
+  it('that begins the drawing of the rows near the window only: the list looks for its end after the next paint', async () => {
+    const afterPaint: (() => void)[] = []
+    usePlatform({ afterPaint: (run) => void afterPaint.push(run) })
+    const paint = async () => {
+      afterPaint.splice(0).forEach((run) => run())
+      await flushPromises()
+    }
+    const looks = () => vi.mocked(Element.prototype.getBoundingClientRect).mock.contexts.filter((el) => (el as Element).classList.contains('van-list__placeholder')).length
+    pageHeight = 300
+    const { wrapper } = mountList()
+    await t.fake.reply({ code: 200, rows: rows(1, 60), total: 80 })
+    await flushPromises()
+    while (afterPaint.length) await paint()
+    expect(pageNums()).toEqual([1, 2])
+    expect(wrapper.find('.rows').classes()).not.toContain('windowed')
+
+    const before = looks()
+    await t.fake.reply({ code: 200, rows: rows(61, 10), total: 80 })
+    await flushPromises()
+    // drawn anew in this task, laid out with the next frame: no look at the page's layout before it
+    expect(wrapper.find('.rows').classes()).toContain('windowed')
+    expect(looks()).toBe(before)
+    expect(pageNums()).toEqual([1, 2])
+    await paint()
+    expect(looks()).toBeGreaterThan(before)
+    expect(pageNums()).toEqual([1, 2, 3])
+  })
 })
