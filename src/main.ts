@@ -5,13 +5,14 @@ import { start } from './app/startup'
 import { nextTask } from './platform/timers'
 import { installTapCaret } from './app/tapCaret'
 
+// Before anything is drawn, so that the login's own tap leaves no caret either.
+installTapCaret()
+
 // Vant speaks zh-CN by default, and its base style comes with the first of its components to load:
 // the first screen uses none.
 // index.html already shows the splash, so nothing hurries: evaluating the code, mounting the app and
 // drawing the splash screen are three short tasks on a slow phone rather than one long one. The
 // keyboard care of popups comes in a chunk of its own: the first screen opens none.
-
-installTapCaret()
 
 nextTask(() => {
   createApp(App).mount('#app')

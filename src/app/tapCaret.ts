@@ -12,6 +12,6 @@ export function dropTapCaret(e: Event): void {
   if (selection?.type === 'Caret') selection.removeAllRanges()
 }
 
-export function installTapCaret(target: EventTarget = window): void {
-  target.addEventListener('click', dropTapCaret, { capture: true, passive: true })
+export function installTapCaret(): void {
+  addEventListener('click', dropTapCaret, { capture: true, passive: true })
 }
