@@ -169,14 +169,20 @@ describe('what a list shows besides its rows', () => {
   })
 })
 
+/** Paints only when told: what waits for a paint runs at `paint()`; `painting()` says whether any waits. */
+function heldPaints() {
+  const afterPaint: (() => void)[] = []
+  usePlatform({ afterPaint: (run) => void afterPaint.push(run) })
+  const paint = async () => {
+    afterPaint.splice(0).forEach((run) => run())
+    await flushPromises()
+  }
+  return { paint, painting: () => afterPaint.length > 0 }
+}
+
 describe('a page coming in', () => {
   it('is built a few cards at a time, one task after each paint; its end and the next page wait for the last card', async () => {
-    const afterPaint: (() => void)[] = []
-    usePlatform({ afterPaint: (run) => void afterPaint.push(run) })
-    const paint = async () => {
-      afterPaint.splice(0).forEach((run) => run())
-      await flushPromises()
-    }
+    const { paint } = heldPaints()
     pageHeight = 300 // short of the screen: the next page is due once this one is built
     const { wrapper, inst } = mountList()
     const texts = () => wrapper.findAll('.row-text').map((r) => Number(r.text()))
@@ -203,18 +209,13 @@ describe('a page coming in', () => {
   })
 
   it('that begins the drawing of the rows near the window only: the list looks for its end after the next paint', async () => {
-    const afterPaint: (() => void)[] = []
-    usePlatform({ afterPaint: (run) => void afterPaint.push(run) })
-    const paint = async () => {
-      afterPaint.splice(0).forEach((run) => run())
-      await flushPromises()
-    }
+    const { paint, painting } = heldPaints()
     const looks = () => vi.mocked(Element.prototype.getBoundingClientRect).mock.contexts.filter((el) => (el as Element).classList.contains('van-list__placeholder')).length
     pageHeight = 300
     const { wrapper } = mountList()
     await t.fake.reply({ code: 200, rows: rows(1, 60), total: 80 })
     await flushPromises()
-    while (afterPaint.length) await paint()
+    while (painting()) await paint()
     expect(pageNums()).toEqual([1, 2])
     expect(wrapper.find('.rows').classes()).not.toContain('windowed')
 
