@@ -2,7 +2,7 @@
 // screen, a screen opened afresh gives the focus to its heading, and a screen shown again gives it back
 // to where it was when another covered it.
 import { onBeforeUnmount, onMounted, watch, type Ref } from 'vue'
-import { top, type ScreenInstance } from '../screen/navigator'
+import { top, type ScreenInstance } from '../screen/stack'
 
 const APP = 'Ostrivan'
 /** The headings of the screens that have no bar. */

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '../platform/testing'
 import { mountScreen, resetNavigator } from '../screen/testing'
@@ -7,7 +7,10 @@ import { HOME, LOGIN, SPLASH } from '../screen/screens'
 import { forgetAhead } from '../common/ahead'
 import { onSignInLost } from '../common/https'
 import LoginScreen from '../pages/login/LoginScreen.vue'
-import { afterSplash, signInLost, start } from './startup'
+import { afterSplash, signInLost, start as startApp } from './startup'
+
+/** Starts the app for one test; its listeners stop with the test. */
+const start = () => onTestFinished(startApp())
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -158,7 +161,7 @@ describe('a restart at the login screen while it is on top', () => {
     ['code 402 (at once)', { kind: 'reply', statusCode: 200, data: { code: 402, msg: '登录状态已过期' } }, '登录状态已过期'],
     ['code 402 with markup', { kind: 'reply', statusCode: 200, data: { code: 402, msg: '<img src=x onerror=alert(1)>' } }, '<img src=x onerror=alert(1)>'],
   ] as const)('after %s keeps the screen and what is typed, and the next sign-in sends it', async (_case, outcome, message) => {
-    onSignInLost(signInLost)
+    onTestFinished(onSignInLost(signInLost))
     restart('pages/login/login')
     const { wrapper, inst } = mountScreen(LoginScreen, 'pages/login/login')
     await flushPromises()
@@ -182,7 +185,7 @@ describe('a restart at the login screen while it is on top', () => {
   })
 
   it('a restart from another screen still shows the login screen afresh', async () => {
-    onSignInLost(signInLost)
+    onTestFinished(onSignInLost(signInLost))
     restart(HOME)
     open('pages/my/changePassword')
     signInLost()

@@ -2,7 +2,8 @@
 // stored token, the home tab while the token is refreshed in the background.
 import { ajax, onSignInLost } from '../common/https'
 import { platform, preloadUi, registerServiceWorker, setTraceSecrets, trace } from '../platform'
-import { attachHistory, nav, onScreenForeseen, onScreenMade, prepare, restart, top, type ScreenInstance } from '../screen/navigator'
+import { createNavigator, restart } from '../screen/navigator'
+import { nav, prepare, top, type ScreenInstance } from '../screen/stack'
 import { HOME, LOGIN, SPLASH } from '../screen/screens'
 import { prefetchHome, prefetchScreens, reserveFirstRequest, sendFirstRequest } from './screenComponents'
 import { loadRegionNames } from '../common/regionNames'
@@ -10,12 +11,11 @@ import { keepOpenWork } from '../screen/keptWork'
 
 export const SPLASH_MS = 1500
 
-export function start(): void {
+/** Starts the app; returns what stops its listeners (tests start it more than once). */
+export function start(): () => void {
   setTraceSecrets(() => [platform.storage.get('token')])
-  onSignInLost(signInLost)
-  onScreenMade(screenMade)
-  onScreenForeseen(sendFirstRequest)
-  attachHistory()
+  const stopListening = onSignInLost(signInLost)
+  const navigator = createNavigator({ history: true, onScreenMade: screenMade, onScreenForeseen: sendFirstRequest })
   trace('launch')
   restart(SPLASH)
   // index.html has shown the splash since its first paint; a slow download of the code does not
@@ -23,6 +23,10 @@ export function start(): void {
   platform.after(Math.max(0, SPLASH_MS - platform.sinceLaunch()), afterSplash)
   prefetchHome()
   void loadRegionNames()
+  return () => {
+    stopListening()
+    navigator.destroy()
+  }
 }
 
 /**

@@ -1,17 +1,19 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../platform/testing'
 import { ajax, cancelScheduledRestarts, NETWORK_FAILURE_TEXT, onSignInLost } from './https'
 import { addresses } from './settings'
 
 let fake: FakePlatform
 let restarts: number
+let stopListening: () => void
+afterEach(() => stopListening())
 const success = vi.fn()
 const error = vi.fn()
 
 beforeEach(() => {
   fake = installFakePlatform()
   restarts = 0
-  onSignInLost(() => restarts++)
+  stopListening = onSignInLost(() => restarts++)
   success.mockReset()
   error.mockReset()
 })

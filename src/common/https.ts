@@ -30,11 +30,18 @@ export interface AjaxOptions<T = unknown> {
 const CLEAR_ALL_MESSAGES = new Set(['服务未找到', '退出失败，TOKEN 解析失败'])
 export const NETWORK_FAILURE_TEXT = '网络通讯失败,请重新登录！'
 
-let restartAtLogin: () => void = () => trace('no navigator yet: login screen not shown')
+// Who hears of a lost sign-in (the app core restarts the screen stack at the login screen).
+const signInLostListeners = new Set<() => void>()
 
-/** The app core tells `ajax` how to restart the screen stack at the login screen. */
-export function onSignInLost(restart: () => void): void {
-  restartAtLogin = restart
+/** Hears of every lost sign-in, beside the others that listen; returns what stops it. */
+export function onSignInLost(listener: () => void): () => void {
+  signInLostListeners.add(listener)
+  return () => signInLostListeners.delete(listener)
+}
+
+function restartAtLogin(): void {
+  if (signInLostListeners.size === 0) trace('nobody listens yet: login screen not shown')
+  for (const listener of [...signInLostListeners]) listener()
 }
 
 // Restarts at the login screen that wait on their delay, each with its cancel.

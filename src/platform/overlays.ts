@@ -2,11 +2,15 @@
 // lets the system back key close them before it would leave a screen.
 type Opened = (close: () => void) => () => void
 
-let opened: Opened = () => () => undefined
+const listeners = new Set<Opened>()
 
-/** Who hears of a popup opening; the function it returns is called once the popup has closed. */
-export function onOverlayOpened(listen: Opened): void {
-  opened = listen
+/** Hears of every popup opening; the function it returns is called once the popup has closed. Returns what stops it. */
+export function onOverlayOpened(listen: Opened): () => void {
+  listeners.add(listen)
+  return () => listeners.delete(listen)
 }
 
-export const overlayOpened = (close: () => void): (() => void) => opened(close)
+export function overlayOpened(close: () => void): () => void {
+  const closed = [...listeners].map((listen) => listen(close))
+  return () => closed.forEach((done) => done())
+}

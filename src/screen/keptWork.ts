@@ -2,7 +2,8 @@
 // screens that hold unsent work hand it over; it stays in this run's memory only (never in storage) and
 // is offered again after the next sign-in, each screen reopened with what it held.
 import { platform, trace } from '../platform'
-import { nav, open, top, type Params, type ScreenInstance } from './navigator'
+import { open } from './navigator'
+import { nav, top, type Params, type ScreenInstance } from './stack'
 import type { ScreenPath } from './screens'
 
 interface Kept {

@@ -4,7 +4,10 @@ import { afterEach, beforeEach, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '../platform/testing'
-import { instanceOf, nav, offer, onScreenMade, type HandBack, type ScreenInstance } from './navigator'
+import { instanceOf, nav, type ScreenInstance } from './stack'
+import { offer, type HandBack } from './handBacks'
+import { forgetQuestion } from './guards'
+import { disarmExit } from './exitPress'
 import { provideScreen } from './useScreen'
 import type { OpenParams, ScreenPath } from './screens'
 
@@ -24,12 +27,13 @@ export function mountScreen<P extends ScreenPath>(component: Component, path: P,
   return { wrapper, inst }
 }
 
-/** Empties the stack between tests. */
+/** Empties the stack between tests; the hooks of a navigator made in a test go with its `destroy`. */
 export function resetNavigator(): void {
   nav.stack = []
   nav.tabs = []
   nav.prepared = undefined
-  onScreenMade(() => undefined)
+  forgetQuestion()
+  disarmExit()
 }
 
 /** The screen that opened the one under test, alone on the stack, offering these operations under `key`. */

@@ -3,7 +3,10 @@
 // reply or a second tap cannot move a screen that the user has already left.
 import { inject, provide, type InjectionKey } from 'vue'
 import * as navigator from './navigator'
-import type { HandBack, LeaveGuard, ScreenInstance } from './navigator'
+import { isTop, type ScreenInstance } from './stack'
+import { offer, type HandBack } from './handBacks'
+import { beforeLeave, type LeaveGuard } from './guards'
+import { scrollToTop } from './scroll'
 import { keepOnSignInLost, takeKept } from './keptWork'
 import type { OpenParams, ParamsOf, ScreenPath } from './screens'
 
@@ -51,7 +54,7 @@ export interface Screen<P extends ScreenPath = ScreenPath> {
 export function useScreen<P extends ScreenPath>(_path?: P): Screen<P> {
   const inst = inject(SCREEN)
   if (!inst) throw new Error('useScreen() outside a screen')
-  const onTop = () => navigator.isTop(inst)
+  const onTop = () => isTop(inst)
   const ifTop =
     <A extends unknown[]>(run: (...args: A) => void) =>
     (...args: A) => {
@@ -64,17 +67,17 @@ export function useScreen<P extends ScreenPath>(_path?: P): Screen<P> {
     onShow: (run) => inst.events.show.push(run),
     onReachBottom: (run) => inst.events.reachBottom.push(run),
     onTitleButton: (run) => inst.events.titleButton.push(run),
-    scrollToTop: (ms) => navigator.scrollToTop(inst, ms),
+    scrollToTop: (ms) => scrollToTop(inst, ms),
     setTitle: (title) => {
       inst.title.value = title
     },
-    offer: (key, operations) => navigator.offer(inst, key, operations),
+    offer: (key, operations) => offer(inst, key, operations),
     open: ifTop(navigator.open) as Screen<P>['open'],
     foresee: ifTop(navigator.foresee) as Screen<P>['foresee'],
     back: ifTop(navigator.back),
     handBack: ifTop(navigator.handBack) as Screen<P>['handBack'],
     switchTab: ifTop(navigator.switchTab),
-    beforeLeave: (guard) => navigator.beforeLeave(inst, guard),
+    beforeLeave: (guard) => beforeLeave(inst, guard),
     restart: ifTop(navigator.restart),
     keepOnSignInLost: (capture) => keepOnSignInLost(inst, capture),
     kept: () => takeKept(inst),

@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '../../platform/testing'
 import { mountScreen, resetNavigator } from '../../screen/testing'
-import { nav, onScreenMade, open, restart, switchTab } from '../../screen/navigator'
+import { createNavigator, nav, open, restart, switchTab } from '../../screen/navigator'
 import { onSignInLost } from '../../common/https'
 import LoginScreen from './LoginScreen.vue'
 
@@ -44,7 +44,7 @@ describe('the login screen', () => {
     const { phone, password, press } = await openLogin()
     // the composition root sends the home list's first page as the stack restarts there
     let tokenAtRestart: string | undefined
-    onScreenMade(() => (tokenAtRestart = fake.stored.get('token')))
+    onTestFinished(createNavigator({ onScreenMade: () => (tokenAtRestart = fake.stored.get('token')) }).destroy)
     await phone.setValue(' 13800000000')
     await password.setValue('  ')
     await press()
@@ -114,7 +114,7 @@ describe('signing in after a failure', () => {
   })
 
   it('a sign-in before the delayed restart of a network failure is not undone by it', async () => {
-    onSignInLost(() => restart('pages/login/login'))
+    onTestFinished(onSignInLost(() => restart('pages/login/login')))
     const { phone, password, press } = await openLogin()
     await phone.setValue('13800000000')
     await password.setValue('ostrivan123')
