@@ -192,3 +192,72 @@ test('a sheet choice that opens the next popup: one back key closes it, the next
   await page.goBack()
   await expect(topScreen(page, 'pages/device/towerRecord')).toBeVisible()
 })
+
+// The back key on the tabs, as Chinese phone apps have it: from another tab it goes to 首页; on 首页 the
+// first press warns and a second one within 2 s leaves (the history goes back past the app).
+const EXIT_WARNING = '再按一次退出程序'
+const selectedTab = (page: Page) => page.getByRole('navigation', { name: '主菜单' }).getByRole('tab', { selected: true })
+
+/** Signed in on 首页, with a page before the app in the history to leave to. */
+async function signedInAfterBlank(page: Page): Promise<void> {
+  await page.goto('about:blank')
+  await signIn(page)
+}
+
+for (const width of [360, 320]) {
+  test.describe(`on a ${width} px wide screen`, () => {
+    test.use({ viewport: { width, height: 640 } })
+
+    test('the back key on another tab goes to 首页, then warns, then leaves the app', async ({ page }) => {
+      await signedInAfterBlank(page)
+      for (const label of ['视频', '人员', '设备', '我的']) {
+        await tab(page, label).tap()
+        await expect(selectedTab(page)).toHaveText(label)
+        await page.goBack()
+        await expect(topScreen(page, 'pages/index/index')).toBeVisible()
+        await expect(selectedTab(page)).toHaveText('首页')
+      }
+      await page.goBack()
+      await expect(page.getByText(EXIT_WARNING)).toBeVisible()
+      await expect(topScreen(page, 'pages/index/index')).toBeVisible()
+      await page.goBack()
+      await expect(page).toHaveURL('about:blank')
+    })
+
+    test('on 首页 a second back key after the warning has gone warns again instead of leaving', async ({ page }) => {
+      await signedInAfterBlank(page)
+      await page.goBack()
+      const warning = page.getByText(EXIT_WARNING)
+      await expect(warning).toBeVisible()
+      await expect(warning).toBeHidden({ timeout: 5_000 })
+      await page.goBack()
+      await expect(warning).toBeVisible()
+      await expect(topScreen(page, 'pages/index/index')).toBeVisible()
+      await page.goBack()
+      await expect(page).toHaveURL('about:blank')
+    })
+
+    test('over a tab, a screen and a popup are closed first, one back key each, before 首页', async ({ page }) => {
+      await signedInAfterBlank(page)
+      await tab(page, '设备').tap()
+      const devices = topScreen(page, 'pages/device/device')
+      await devices.locator('.tile', { hasText: '塔基安全检测' }).tap()
+      await expect(topScreen(page, 'pages/device/towerRecord')).toBeVisible()
+      await page.goBack()
+      await expect(devices).toBeVisible()
+      await expect(selectedTab(page)).toHaveText('设备')
+
+      await tab(page, '我的').tap()
+      await topScreen(page, 'pages/my/my').getByRole('button', { name: '退出登录' }).tap()
+      const dialog = page.locator('.van-dialog')
+      await expect(dialog).toBeVisible()
+      await page.goBack()
+      await expect(dialog).toBeHidden()
+      await expect(selectedTab(page)).toHaveText('我的')
+
+      await page.goBack()
+      await expect(selectedTab(page)).toHaveText('首页')
+      await expect(page.getByText(EXIT_WARNING)).toBeHidden()
+    })
+  })
+}

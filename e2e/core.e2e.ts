@@ -112,6 +112,9 @@ test.describe('start-up and sign-in', () => {
     await page.locator('.van-tabbar').getByText('首页').click()
     await expect(home).toBeVisible()
     expect(await page.evaluate(() => Math.round(window.scrollY))).toBe(before)
+    // the first back key on 首页 only warns; the second leaves
+    await page.goBack()
+    await expect(page.getByText('再按一次退出程序')).toBeVisible()
     await page.goBack()
     await expect(page).toHaveURL('about:blank')
   })

@@ -203,6 +203,18 @@ describe('the failure policy', () => {
     expect(fake.stored.size).toBe(0)
   })
 
+  it('a lost sign-in reaches every listener, and no longer one that has stopped', async () => {
+    let other = 0
+    const stopOther = onSignInLost(() => other++)
+    send()
+    await fake.reply({ code: 402, msg: '登录过期' })
+    expect([restarts, other]).toEqual([1, 1])
+    stopOther()
+    send()
+    await fake.reply({ code: 402, msg: '登录过期' })
+    expect([restarts, other]).toEqual([2, 1])
+  })
+
   it('runs complete after every kind of outcome', async () => {
     const complete = vi.fn()
     for (let i = 0; i < 4; i++) send({ complete })

@@ -1,8 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { alive, back, beforeLeave, handBack, handBackKey, nav, offer, onWindowScroll, open, restart, switchTab, top } from './navigator'
+import { installFakePlatform, type FakePlatform } from '../platform/testing'
+import { back, createNavigator, foresee, handBack, open, restart, switchTab } from './navigator'
+import { alive, nav, top } from './stack'
+import { handBackKey, offer } from './handBacks'
+import { openLayer } from './layers'
+import { HOME, TAB_SCREENS } from './screens'
 import { resetNavigator } from './testing'
-import { SCREENS, TAB_SCREENS, screenOf, type ScreenPath } from './screens'
 
 beforeEach(() => {
   resetNavigator()
@@ -11,25 +15,6 @@ beforeEach(() => {
 
 const paths = () => nav.stack.map((s) => s.def.path)
 const SEARCH = handBackKey<{ sheetClick(form: { projectName?: string }): void; refresh(): void }>('search')
-
-describe('the screen table', () => {
-  it('lists 52 screens once each, five of them tabs in tab order', () => {
-    expect(SCREENS).toHaveLength(52)
-    expect(new Set(SCREENS.map((s) => s.path)).size).toBe(52)
-    expect(SCREENS.filter((s) => s.tab).map((s) => s.path)).toEqual(TAB_SCREENS.map((t) => t.path))
-    expect(TAB_SCREENS.map((t) => t.tab.label)).toEqual(['首页', '视频', '人员', '设备', '我的'])
-  })
-
-  it.each([
-    ['pages/device/device', '设 备', 'system'],
-    ['pages/device/gzmYJDetail', '预警详情', 'own'],
-    ['pages/device/sjkStatisticsDetail', '数据汇总', 'system'],
-    ['pages/my/selectContent', '通知内容', 'system'],
-    ['components/webView', '视频通话', 'system'],
-  ] as const)('%s is "%s" with a %s bar', (path: ScreenPath, title, bar) => {
-    expect(screenOf(path)).toMatchObject({ title, bar })
-  })
-})
 
 describe('navigation kinds', () => {
   it('passes parameters intact, whatever they hold', () => {
@@ -97,94 +82,106 @@ describe('navigation kinds', () => {
   })
 })
 
-describe('a screen that may not be left at once', () => {
-  /** Home, and a composer above it whose guard answers as told. */
-  function guarded(answer: () => boolean | Promise<boolean>) {
-    restart('pages/index/index')
-    const sheetClick = vi.fn()
-    offer(top()!, SEARCH, { sheetClick, refresh: vi.fn() })
-    open('pages/my/addNotice', { projectId: '1' })
-    const guard = vi.fn(answer)
-    beforeLeave(top()!, guard)
-    return { guard, sheetClick }
-  }
-
-  const ways = [
-    ['back', () => back()],
-    ['a hand-back', () => handBack(SEARCH, 'sheetClick', {})],
-    ['a tab', () => switchTab('pages/my/my')],
-  ] as const
-
-  it.each(ways)('%s leaves at once when the guard says yes at once', (_, leave) => {
-    const { guard } = guarded(() => true)
-    leave()
-    expect(guard).toHaveBeenCalledTimes(1)
-    expect(paths()).not.toContain('pages/my/addNotice')
-  })
-
-  it.each(ways)('%s stays, handing nothing back, when the guard says no', async (_, leave) => {
-    const { guard, sheetClick } = guarded(() => Promise.resolve(false))
-    leave()
-    await vi.waitFor(() => expect(guard).toHaveBeenCalled())
-    await nextTick()
-    expect(paths()).toEqual(['pages/index/index', 'pages/my/addNotice'])
-    expect(sheetClick).not.toHaveBeenCalled()
-  })
-
-  it.each(ways)('%s waits for an answer that comes later, and then leaves', async (_, leave) => {
-    let answer: (may: boolean) => void = () => undefined
-    guarded(() => new Promise<boolean>((resolve) => (answer = resolve)))
-    leave()
-    expect(paths()).toEqual(['pages/index/index', 'pages/my/addNotice'])
-    answer(true)
-    await vi.waitFor(() => expect(paths()).not.toContain('pages/my/addNotice'))
-  })
-
-  it('asks once while its question is open: a second back waits for the same answer', async () => {
-    let answer: (may: boolean) => void = () => undefined
-    const { guard } = guarded(() => new Promise<boolean>((resolve) => (answer = resolve)))
-    back()
-    back()
-    expect(guard).toHaveBeenCalledTimes(1)
-    answer(true)
-    await vi.waitFor(() => expect(paths()).toEqual(['pages/index/index']))
-  })
-
-  it('a restart (a lost sign-in) asks nothing, and a late answer then moves nothing', async () => {
-    let answer: (may: boolean) => void = () => undefined
-    const { guard } = guarded(() => new Promise<boolean>((resolve) => (answer = resolve)))
-    back()
-    restart('pages/index/index')
-    expect(guard).toHaveBeenCalledTimes(1)
+describe('the hooks of a navigator', () => {
+  it('each navigator hears the screens made and foreseen, until it is destroyed', () => {
+    const [made1, made2, seen1, seen2] = [vi.fn(), vi.fn(), vi.fn(), vi.fn()]
+    const first = createNavigator({ onScreenMade: made1, onScreenForeseen: seen1 })
+    onTestFinished(createNavigator({ onScreenMade: made2, onScreenForeseen: seen2 }).destroy)
+    open('pages/index/projectDetail', { projectId: 7 })
+    foresee('pages/index/projectSearch')
+    first.destroy()
     open('pages/index/projectSearch')
-    answer(true)
-    await nextTick()
-    expect(paths()).toEqual(['pages/index/index', 'pages/index/projectSearch'])
-    back()
-    expect(paths()).toEqual(['pages/index/index'])
+    expect(made1.mock.calls.map(([inst]) => inst.def.path)).toEqual(['pages/index/projectDetail'])
+    expect(made2.mock.calls.map(([inst]) => inst.def.path)).toEqual(['pages/index/projectDetail', 'pages/index/projectSearch'])
+    expect(seen1.mock.calls).toEqual([[expect.objectContaining({ path: 'pages/index/projectSearch' }), {}]])
+    expect(seen2).toHaveBeenCalledTimes(1)
   })
 })
 
-describe('reach bottom', () => {
-  // A page of 2000 px in a window of 700 px: the last 50 px begin at a scroll of 1250.
-  it('fires once on entering the last 50 px, not while staying, and again after leaving', () => {
-    restart('pages/index/index')
-    const reached = vi.fn()
-    top()!.events.reachBottom.push(reached)
-    Object.defineProperty(document.documentElement, 'scrollHeight', { configurable: true, get: () => 2000 })
-    Object.defineProperty(window, 'innerHeight', { configurable: true, value: 700 })
-    const steps: [string, number, number][] = [
-      ['above the end', 1000, 0],
-      ['enter the last 50 px', 1260, 1],
-      ['stay there', 1280, 1],
-      ['at the very end', 1300, 1],
-      ['leave', 1100, 1],
-      ['enter again', 1255, 2],
-    ]
-    for (const [step, y, fired] of steps) {
-      Object.defineProperty(window, 'scrollY', { configurable: true, value: y })
-      onWindowScroll()
-      expect(reached, step).toHaveBeenCalledTimes(fired)
-    }
+describe('the system back key (the browser history)', () => {
+  let fake: FakePlatform
+  beforeEach(() => {
+    fake = installFakePlatform()
+    onTestFinished(createNavigator({ history: true }).destroy)
+  })
+
+  const depth = () => (window.history.state as { ostrivan: number }).ostrivan
+  /** The browser's back button; resolves once its popstate has been handled. */
+  const pressBack = () =>
+    new Promise<void>((resolve) => {
+      window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true })
+      window.history.back()
+    })
+  /** Watches the browser go back past the app's first entry, which must not happen in the test's window. */
+  function leaving() {
+    const go = window.history.go.bind(window.history)
+    const gone = vi.fn()
+    vi.spyOn(window.history, 'go').mockImplementation((delta = 0) => (depth() + delta < 0 ? gone(delta) : go(delta)))
+    return gone
+  }
+
+  it.each(TAB_SCREENS.filter((t) => t.path !== HOME).map((t) => [t.tab.label, t.path] as const))(
+    'on the %s tab goes to 首页 and stays in the app',
+    async (_label, path) => {
+      restart(HOME)
+      switchTab(path)
+      const gone = leaving()
+      await pressBack()
+      expect(paths()).toEqual([HOME])
+      // the tab's entry is back, for the next press to land in the app again
+      expect(depth()).toBe(1)
+      expect(fake.toasts).toEqual([])
+      expect(gone).not.toHaveBeenCalled()
+    },
+  )
+
+  it('on 首页 warns for 2 s at the first press and leaves past the app at a second within them', async () => {
+    restart(HOME)
+    const gone = leaving()
+    await pressBack()
+    expect(fake.toasts).toEqual([{ message: '再按一次退出程序', duration: 2000 }])
+    expect(paths()).toEqual([HOME])
+    expect(depth()).toBe(1)
+    expect(gone).not.toHaveBeenCalled()
+    await pressBack()
+    expect(gone).toHaveBeenCalledWith(-1)
+    expect(fake.toasts).toHaveLength(1)
+  })
+
+  it.each([
+    ['the 2 s are over', () => fake.runTimers()],
+    ['another tab was shown between', () => {
+      switchTab('pages/my/my')
+      switchTab(HOME)
+    }],
+    ['a screen was opened and left between', () => {
+      open('pages/index/projectSearch')
+      back()
+    }],
+  ])('on 首页 warns again rather than leaving when %s', async (_case, between) => {
+    restart(HOME)
+    const gone = leaving()
+    await pressBack()
+    between()
+    await vi.waitFor(() => expect(depth()).toBe(1))
+    await pressBack()
+    expect(gone).not.toHaveBeenCalled()
+    expect(fake.toasts.map((t) => t.message)).toEqual(['再按一次退出程序', '再按一次退出程序'])
+  })
+
+  it('over a tab closes the popup first, then the screen, and only then goes to 首页', async () => {
+    restart(HOME)
+    switchTab('pages/device/device')
+    open('pages/device/towerRecord')
+    const close = vi.fn()
+    openLayer(close)
+    await pressBack()
+    expect(close).toHaveBeenCalledTimes(1)
+    expect(paths()).toEqual(['pages/device/device', 'pages/device/towerRecord'])
+    await pressBack()
+    expect(paths()).toEqual(['pages/device/device'])
+    await pressBack()
+    expect(paths()).toEqual([HOME])
+    expect(fake.toasts).toEqual([])
   })
 })
