@@ -6,7 +6,7 @@ import { browserPermissions, type Permissions } from './permissions'
 import { vantUi, type Ui } from './ui'
 import { after, afterPaint, idle, sinceLaunch } from './timers'
 import { browserNetwork, type Network } from './network'
-import { browserFiles, type Files } from './files'
+import type { Files } from './files'
 
 export interface Platform {
   storage: KeyValueStore
@@ -26,13 +26,21 @@ export interface Platform {
   network: Network
 }
 
+// The attachment code comes in a chunk of its own, at the first attachment opened: the first screens open none.
+const files = () => import('./files').then((m) => m.browserFiles)
+const lazyFiles: Files = {
+  previewImages: (urls, options) => void files().then((f) => f.previewImages(urls, options)),
+  download: (url) => files().then((f) => f.download(url), () => ({ kind: 'failure', errMsg: 'code not loaded' })),
+  openDocument: (file) => void files().then((f) => f.openDocument(file)),
+}
+
 export const platform: Platform = {
   storage: browserStorage,
   credentials: browserCredentials,
   transport: fetchTransport,
   ui: vantUi,
   permissions: browserPermissions(() => platform.ui),
-  files: browserFiles,
+  files: lazyFiles,
   after,
   idle,
   afterPaint,

@@ -69,7 +69,6 @@ export function leaveApp(): void {
 
 /** Makes the browser's back button the system back key; `onBack` hears the entry each press arrived at. */
 export function attachHistory(onBack: (arrived: number) => void): () => void {
-  if (attached) throw new Error('the history already has a navigator')
   attached = true
   // Each screen keeps its own scroll position; the browser's restoring would fight it.
   window.history.scrollRestoration = 'manual'

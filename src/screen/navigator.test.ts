@@ -106,12 +106,14 @@ describe('the system back key (the browser history)', () => {
   })
 
   const depth = () => (window.history.state as { ostrivan: number }).ostrivan
-  /** The browser's back button; resolves once its popstate has been handled. */
-  const pressBack = () =>
-    new Promise<void>((resolve) => {
+  /** The browser's back button; resolves once its popstate has been handled, code it loads included. */
+  async function pressBack(): Promise<void> {
+    await new Promise<void>((resolve) => {
       window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true })
       window.history.back()
     })
+    await vi.dynamicImportSettled()
+  }
   /** Watches the browser go back past the app's first entry, which must not happen in the test's window. */
   function leaving() {
     const go = window.history.go.bind(window.history)

@@ -10,7 +10,6 @@ import { closeLayersAbove, dropLayers, openLayer, settle } from './layers'
 import { consult, forgetQuestion } from './guards'
 import { callOffered, type HandBack, type Operation } from './handBacks'
 import { rememberScroll, restoreScroll } from './scroll'
-import { disarmExit, pressToExit } from './exitPress'
 
 type Made = (inst: ScreenInstance) => void
 type Foreseen = (def: ScreenDef, params: Params) => void
@@ -18,6 +17,10 @@ type Foreseen = (def: ScreenDef, params: Params) => void
 // Hook lists: every navigator made adds its hooks and takes them away when destroyed.
 const madeHooks = new Set<Made>()
 const foreseenHooks = new Set<Foreseen>()
+
+// The press-again-to-exit count comes in a chunk of its own, at the first back key on 首页: the first
+// screens never need it. Until it is there nothing is counted, so nothing needs disarming.
+let exitPress: typeof import('./exitPress') | undefined
 
 /** A tab screen stands on entry 1, over entry 0, so that the back key on it stays in the app. */
 const rootEntry = (def: ScreenDef) => (def.tab !== undefined ? 1 : 0)
@@ -32,7 +35,7 @@ function change(mutate: () => void): void {
   mutate()
   const after = top()
   if (!after || after === before) return
-  disarmExit()
+  exitPress?.disarmExit()
   void nextTick(() => {
     if (top() !== after) return
     restoreScroll(after)
@@ -135,8 +138,16 @@ function rootBack(root: ScreenInstance, arrived: number): void {
   // the splash and the login screen stand on the first entry: the browser has already left
   if (root.def.tab === undefined || arrived >= root.at) return
   if (root.def.path !== HOME) return switchTab(HOME)
-  if (pressToExit()) leaveApp()
-  else goTo(() => root.at)
+  void import('./exitPress').then(
+    (m) => {
+      exitPress = m
+      // the stack may have moved while the chunk came
+      if (top() !== root) return
+      if (m.pressToExit()) leaveApp()
+      else goTo(() => root.at)
+    },
+    () => goTo(() => root.at),
+  )
 }
 
 /** The system back key: the top popup closed, else one screen back, else the root's own way. */
@@ -171,13 +182,8 @@ export interface NavigatorOptions {
   onScreenForeseen?: Foreseen
 }
 
+/** The navigation kinds are this module's functions; a navigator is their connection to the app and the browser. */
 export interface Navigator {
-  open: typeof open
-  back: typeof back
-  handBack: typeof handBack
-  switchTab: typeof switchTab
-  restart: typeof restart
-  foresee: typeof foresee
   /** Takes the hooks away and lets the history go. */
   destroy(): void
 }
@@ -188,12 +194,6 @@ export function createNavigator(options: NavigatorOptions = {}): Navigator {
   if (onScreenForeseen) foreseenHooks.add(onScreenForeseen)
   const detach = options.history ? [attachHistory(onBack), onOverlayOpened(openLayer)] : []
   return {
-    open,
-    back,
-    handBack,
-    switchTab,
-    restart,
-    foresee,
     destroy() {
       if (onScreenMade) madeHooks.delete(onScreenMade)
       if (onScreenForeseen) foreseenHooks.delete(onScreenForeseen)
