@@ -16,9 +16,9 @@
 // Chromium with the phone profile below. The table is printed and written to .bench/result.json.
 import { spawn, execFileSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { createServer, type AddressInfo } from 'node:net'
 import { cpus } from 'node:os'
 import { chromium, type Browser, type CDPSession, type Locator, type Page } from '@playwright/test'
+import { freePort } from './freePort.ts'
 import { findChromium, run } from './setup.mjs'
 import { PROBE_SCRIPT, type ReadyState } from './bench/probe.ts'
 import { audit, CATEGORIES, METRICS, type Audit } from './bench/lighthouse.ts'
@@ -82,18 +82,6 @@ function readOptions(argv: string[]) {
     process.exit(2)
   }
   return { runs, quick, trace, parts: new Set<Part>(chosen.length ? chosen : PARTS), only: chosen.length ? chosen : undefined }
-}
-
-/** A port of 127.0.0.1 that was free a moment ago. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo
-      probe.close(() => resolve(port))
-    })
-  })
 }
 
 interface DemoServer {
