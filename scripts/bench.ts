@@ -229,7 +229,7 @@ async function bareDetail(browser: Browser, server: DemoServer, body: string): P
   try {
     const token = await signInToken(server)
     // the app's origin without the app: a path the server answers with a 404 of its own
-    await page.goto('/prod-api/none')
+    await page.goto(`/${BASE_PATHS.server}none`)
     await page.setContent(BARE_PAGE)
     await page.evaluate(PROBE_SCRIPT)
     await page.evaluate(

@@ -119,7 +119,7 @@ function importGraph(folder: string, options: { types?: boolean } = {}, tests = 
   for (const file of filesUnder(join(ROOT, folder), tests)) {
     const targets = loadTimeImports(readFileSync(file, 'utf8'), options)
       .map((spec) => resolveImport(file, spec))
-      .filter((target): target is string => target !== undefined && /\.(ts|vue)$/.test(target))
+      .filter((target): target is string => target !== undefined)
     graph.set(file, targets)
   }
   return graph
