@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http'
 
+/** What a preflight from an allowed origin is told: the headers and methods the API takes, for ten minutes. */
 export const CORS_HEADERS = {
   'Access-Control-Allow-Headers': 'Content-Type, Authorization',
   'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
