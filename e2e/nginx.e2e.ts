@@ -2,11 +2,12 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http'
 import { request as httpsRequest } from 'node:https'
-import { createServer, type AddressInfo } from 'node:net'
+import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { expect, test as base } from '@playwright/test'
 import type { AddressSettings } from '../config/addresses'
+import { freePort } from '../scripts/freePort'
 import { findNginx } from '../scripts/setup.mjs'
 import { createApp } from '../server/app'
 import { DEMO_PASSWORD, DEMO_PHONE, signIn, topScreen } from './support'
@@ -33,16 +34,6 @@ interface Sites {
   provinceSite: string
   dist: string
 }
-
-const freePort = () =>
-  new Promise<number>((done, fail) => {
-    const probe = createServer()
-    probe.once('error', fail)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo
-      probe.close(() => done(port))
-    })
-  })
 
 interface Raw {
   status: number

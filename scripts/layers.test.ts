@@ -1,7 +1,8 @@
 // @vitest-environment node
 // The app's modules load without a cycle: what a file imports at load time (type-only imports and
 // import() aside) never leads back to it. The layer lint keeps arrows pointing down; this catches a
-// cycle within one layer too, .vue files included.
+// cycle within one layer too, .vue files included. The demo server is held to more: no cycle even
+// through type imports, and nothing of ours from outside api/, config/ and server/ itself.
 import { describe, expect, it } from 'vitest'
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
@@ -9,23 +10,24 @@ import { fileURLToPath } from 'node:url'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 
-function filesUnder(dir: string): string[] {
+function filesUnder(dir: string, tests = false): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name)
-    if (statSync(path).isDirectory()) return filesUnder(path)
-    return /\.(ts|vue)$/.test(name) && !/\.test\.ts$/.test(name) && !/testing(Drivers)?\.ts$/.test(name) ? [path] : []
+    if (statSync(path).isDirectory()) return filesUnder(path, tests)
+    if (!/\.(ts|vue)$/.test(name)) return []
+    return tests || (!/\.test\.ts$/.test(name) && !/testing(Drivers)?\.ts$/.test(name)) ? [path] : []
   })
 }
 
-/** The relative modules a source imports when it loads. */
-export function loadTimeImports(source: string): string[] {
+/** The relative modules a source imports when it loads; with `types`, its type-only imports too. */
+export function loadTimeImports(source: string, { types = false } = {}): string[] {
   const found: string[] = []
   const statement = /^\s*(import|export)\s+(type\s+)?([^'";]*?\s+from\s+)?['"](\.[^'"]+)['"]/gm
   for (const match of source.matchAll(statement)) {
     const named = /^\{([^}]*)\}\s+from\s+$/.exec(match[3] ?? '')
     const entries = named ? (named[1] as string).split(',').map((e) => e.trim()).filter(Boolean) : []
     const typeOnly = match[2] !== undefined || (entries.length > 0 && entries.every((e) => e.startsWith('type ')))
-    if (!typeOnly) found.push(match[4] as string)
+    if (types || !typeOnly) found.push(match[4] as string)
   }
   return found
 }
@@ -77,6 +79,7 @@ describe('load-time imports', () => {
       "import { h } from 'vue'",
     ].join('\n')
     expect(loadTimeImports(source)).toEqual(['./a', './d', './e', './g.css'])
+    expect(loadTimeImports(source, { types: true })).toEqual(['./a', './b', './c', './d', './e', './g.css'])
   })
 
   it('finds a cycle and its files', () => {
@@ -91,14 +94,33 @@ describe('load-time imports', () => {
   })
 
   it('has no cycle in the app', () => {
-    const graph = new Map<string, string[]>()
-    for (const file of filesUnder(join(ROOT, 'src'))) {
-      const targets = loadTimeImports(readFileSync(file, 'utf8'))
-        .map((spec) => resolveImport(file, spec))
-        .filter((target): target is string => target !== undefined && /\.(ts|vue)$/.test(target))
-      graph.set(file, targets)
-    }
+    const graph = importGraph('src')
     expect(graph.size).toBeGreaterThan(100)
     expect(findCycle(graph).map((file) => relative(ROOT, file))).toEqual([])
   })
+
+  it('has no cycle in the demo server, type imports included', () => {
+    const graph = importGraph('server', { types: true })
+    expect(graph.size).toBeGreaterThan(30)
+    expect(findCycle(graph).map((file) => relative(ROOT, file))).toEqual([])
+  })
+
+  it('lets the demo server import only api/, config/ and its own files', () => {
+    const outside = [...importGraph('server', { types: true }, true)].flatMap(([file, targets]) =>
+      targets.filter((target) => !/^(api|config|server)\//.test(relative(ROOT, target))).map((target) => `${relative(ROOT, file)} → ${relative(ROOT, target)}`),
+    )
+    expect(outside).toEqual([])
+  })
 })
+
+/** Each source file under a folder with the source files it imports; `tests` adds the test files. */
+function importGraph(folder: string, options: { types?: boolean } = {}, tests = false): Map<string, string[]> {
+  const graph = new Map<string, string[]>()
+  for (const file of filesUnder(join(ROOT, folder), tests)) {
+    const targets = loadTimeImports(readFileSync(file, 'utf8'), options)
+      .map((spec) => resolveImport(file, spec))
+      .filter((target): target is string => target !== undefined)
+    graph.set(file, targets)
+  }
+  return graph
+}

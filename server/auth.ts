@@ -1,6 +1,7 @@
 import type { Refreshed, SignIn } from '../api/records'
 import { createHash, timingSafeEqual } from 'node:crypto'
-import { done, ok, Refusal, Router, SIGNED_OUT } from './http'
+import { done, ok, Refusal, SIGNED_OUT } from './reply'
+import { Router } from './router'
 import { optionalText, type Body } from './input'
 import type { SignInLimit } from './signInLimit'
 import type { Store, User } from './store'

@@ -1,6 +1,6 @@
 // The certificate attachments that the demo's person records point at: files kept beside the code.
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { splitTarget } from './http'
+import { splitTarget } from './target'
 import { staticFile } from './staticFiles'
 import { CERTIFICATE_BASE, CERTIFICATE_FILES } from './personData'
 

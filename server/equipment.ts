@@ -22,7 +22,8 @@ import {
   type Period,
   type SeedKind,
 } from './equipmentData'
-import { ok, Refusal, Router, table } from './http'
+import { ok, Refusal, table } from './reply'
+import { Router } from './router'
 import { page, positiveId, queryText, readPaging, smallInt, type Body } from './input'
 import type { Store, StoredProject, User } from './store'
 import { chinaInstant, chinaTime, formatDateTime, parseDay } from './time'

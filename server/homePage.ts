@@ -1,5 +1,6 @@
 import type { ProjectFigures as ApiFigures, ProjectRow } from '../api/records'
-import { ok, Refusal, Router, table } from './http'
+import { ok, Refusal, table } from './reply'
+import { Router } from './router'
 import { page, positiveId, queryText, readPaging, smallInt } from './input'
 import { mixSeed, mulberry32, oneDecimal, intBetween } from './random'
 import type { Store } from './store'

@@ -1,4 +1,4 @@
-import { Refusal } from './http'
+import { Refusal } from './reply'
 
 /** A parsed JSON object body. Its fields are unknown until a reader below has checked them. */
 export type Body = Record<string, unknown>

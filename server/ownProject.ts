@@ -1,4 +1,4 @@
-import { Refusal } from './http'
+import { Refusal } from './reply'
 import { positiveId, queryText } from './input'
 import type { StoredProject, Store, User } from './store'
 

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { isRectificationType, optionLines, RECIPIENTS, RECORD_STATES, RECTIFICATION_TYPES } from './dictionaries'
-import { splitTarget } from './http'
+import { splitTarget } from './target'
 import { positiveId } from './input'
 import { servePicture } from './pictures'
 import type { NotifyRecord, Store } from './store'

@@ -1,4 +1,5 @@
-import { ok, Refusal, Router, table, type ApiRequest } from './http'
+import { ok, Refusal, table } from './reply'
+import { Router, type ApiRequest } from './router'
 import { page, queryText, readPaging } from './input'
 import { ownProjectFromQuery } from './ownProject'
 import { keyPositionStatistics, permitStatistics, staffOf, type PersonRecord, type ProjectStaff, type StatisticsProject, type StatisticsRow } from './personData'

@@ -1,6 +1,6 @@
 import { REPLY_CHOICES, type ReplyCode } from '../api/codes'
 import { dictionary, isRectificationType, optionText, RECIPIENTS, RECTIFICATION_TYPES } from './dictionaries'
-import { Refusal } from './http'
+import { Refusal } from './reply'
 import { optionalText, requiredCode, requiredId, requiredText, type Body } from './input'
 import type { RecordInput, RecordType, Store, User } from './store'
 import { parseDay } from './time'

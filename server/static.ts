@@ -6,7 +6,7 @@ import sirv from 'sirv'
 import type { AddressSettings } from '../config/addresses'
 import { contentSecurityPolicy, inlineStyleHashes as policyStyleHashes, permissionsPolicy } from '../config/policy'
 import { compressOnTheFly } from './compression'
-import { splitTarget } from './http'
+import { splitTarget } from './target'
 
 /** Vite's output: a content hash in every name under assets/, so a name never changes its content. */
 const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/

@@ -1,5 +1,6 @@
 import type { VideoProjectRow } from '../api/records'
-import { Router, table } from './http'
+import { table } from './reply'
+import { Router } from './router'
 import { page, queryText, readPaging } from './input'
 import { ownProjectFromQuery } from './ownProject'
 import type { Store } from './store'

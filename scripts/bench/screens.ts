@@ -1,7 +1,7 @@
 // The benchmark's walk through every screen: each screen's open time (from the tap that opens it to
 // its content painted), the interaction to next paint of a card tap, a tab tap and a page swipe, and
 // the heap after opening and closing screens many times. Screens are reached by the end-to-end walks,
-// as a user reaches them; the page's own clock takes every time (scripts/bench/probe.js).
+// as a user reaches them; the page's own clock takes every time (probe.ts).
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test'
 import { WALKS } from '../../e2e/walks.ts'
 import { heapLessCaches, type HeapSnapshot } from './heap.ts'
@@ -11,19 +11,6 @@ export interface Session {
   phonePage(browser: Browser, base: string): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }>
   openApp(page: Page): Promise<unknown>
   signIn(page: Page): Promise<unknown>
-}
-
-// What scripts/bench/probe.js installs in the page.
-declare global {
-  interface Window {
-    __bench: {
-      watchScreen(path: string): void
-      screenOpened(): { content: number; settled: number }
-      armInteractions(): void
-      longestInteraction(): number
-      forget(): void
-    }
-  }
 }
 
 const HOME = 'pages/index/index'

@@ -8,8 +8,7 @@ import { HOME, LOGIN, SPLASH } from '../screen/screens'
 import { prefetchHome, prefetchScreens, reserveFirstRequest, sendFirstRequest } from './screenComponents'
 import { loadRegionNames } from '../common/regionNames'
 import { keepOpenWork } from '../screen/keptWork'
-
-export const SPLASH_MS = 1500
+import { SPLASH_MS } from '../../config/startup'
 
 /** Starts the app; returns what stops its listeners (tests start it more than once). */
 export function start(): () => void {

@@ -16,16 +16,18 @@
 // Chromium with the phone profile below. The table is printed and written to .bench/result.json.
 import { spawn, execFileSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { cpus } from 'node:os'
-import { chromium } from '@playwright/test'
+import { chromium, type Browser, type CDPSession, type Locator, type Page } from '@playwright/test'
+import { freePort } from './freePort.ts'
 import { findChromium, run } from './setup.mjs'
-import { installProbe } from './bench/probe.js'
-import { audit, CATEGORIES, METRICS } from './bench/lighthouse.mjs'
-import { heapRun, interactionsRun, screensRun } from './bench/screens.ts'
+import { PROBE_SCRIPT, type ReadyState } from './bench/probe.ts'
+import { audit, CATEGORIES, METRICS, type Audit } from './bench/lighthouse.ts'
+import { heapRun, interactionsRun, screensRun, type Session } from './bench/screens.ts'
 import { BASE_PATHS, ENDPOINTS } from '../api/endpoints.ts'
+import type { ProjectRow, SignIn } from '../api/records.ts'
+import { SPLASH_MS } from '../config/startup.ts'
+import { readSettings } from '../server/settings.ts'
 
-const DEMO = { phone: '13800000000', password: 'ostrivan123' }
 const OUT = '.bench'
 const DIST = `${OUT}/dist`
 const RESULT = `${OUT}/result.json`
@@ -36,7 +38,6 @@ const RTT_MS = 150
 const DOWN_BPS = 1_600_000
 const UP_BPS = 750_000
 const CPU_SLOWDOWN = 4
-const SPLASH_MS = 1500
 // Between two keys of the number and the password when the sign-in is timed, as a quick thumb types
 // (22 keys: some 2 s in all, the login screen in view that long); elsewhere the fields are filled at once.
 const KEY_MS = 90
@@ -46,10 +47,12 @@ const FLAGS = ['--disable-background-networking', '--disable-component-update', 
 // The long list, answered by the benchmark itself.
 const LIST_TOTAL = 2000
 const LIST_PAGES = 100
-const LIST_URL = '**/prod-api/server/app/homePage/getProjectList**'
+const LIST = ENDPOINTS.projectList
+const LIST_URL = `**/${BASE_PATHS[LIST.base]}${LIST.path}**`
 // the project detail's figures, from the contract
 const FIGURES = ENDPOINTS.projectFigures
 const FIGURES_PATH = FIGURES.path
+const LOGIN = ENDPOINTS.login
 
 // The scroll through the long list: one window's height a frame, a fast fling; a frame longer than
 // two at 60 Hz is one the eye sees late.
@@ -62,13 +65,13 @@ const LATE_FRAME_MS = 33.4
 const INTERPRETED_ONLY = '--no-sparkplug --no-maglev --no-opt --no-flush-bytecode --no-lazy-feedback-allocation'
 
 const HOME = 'pages/index/index'
-const screen = (path) => `[data-screen="${path}"]`
+const screen = (path: string) => `[data-screen="${path}"]`
 
 // The parts of the benchmark; an option of the same name measures that part alone.
-const PARTS = ['user', 'list', 'screens', 'heap', 'lighthouse']
+const PARTS = ['user', 'list', 'screens', 'heap', 'lighthouse'] as const
+type Part = (typeof PARTS)[number]
 
-/** @param {string[]} argv */
-function readOptions(argv) {
+function readOptions(argv: string[]) {
   const quick = argv.includes('--quick')
   const trace = argv.includes('--trace')
   const chosen = PARTS.filter((part) => argv.includes(`--${part}`))
@@ -78,34 +81,28 @@ function readOptions(argv) {
     console.error('✗ --runs wants a whole number of runs, 1 or more')
     process.exit(2)
   }
-  return { runs, quick, trace, parts: new Set(chosen.length ? chosen : PARTS), only: chosen.length ? chosen : undefined }
+  return { runs, quick, trace, parts: new Set<Part>(chosen.length ? chosen : PARTS), only: chosen.length ? chosen : undefined }
 }
 
-/** @returns {Promise<number>} a port of 127.0.0.1 that was free a moment ago */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = /** @type {import('node:net').AddressInfo} */ (probe.address())
-      probe.close(() => resolve(port))
-    })
-  })
+interface DemoServer {
+  base: string
+  /** The demo account the server was started with. */
+  demo: { phone: string; password: string }
+  stop(): void
 }
 
 /** Starts the demo server in a process group of its own; resolves once it listens. */
-async function startServer(port) {
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, OSTRIVAN_PORT: String(port), OSTRIVAN_DIST: DIST, OSTRIVAN_TOKEN_TTL: '7200' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  })
+async function startServer(port: number): Promise<DemoServer> {
+  const env = { ...process.env, OSTRIVAN_PORT: String(port), OSTRIVAN_DIST: DIST, OSTRIVAN_TOKEN_TTL: '7200' }
+  // the account as the server reads it from the same environment
+  const { demoPhone, demoPassword } = readSettings(env, [], process.cwd())
+  const child = spawn('npx', ['tsx', 'server/main.ts'], { env, stdio: ['ignore', 'pipe', 'pipe'], detached: true })
   let output = ''
-  child.stdout.on('data', (d) => (output += d))
-  child.stderr.on('data', (d) => (output += d))
+  child.stdout.on('data', (d: Buffer) => (output += d))
+  child.stderr.on('data', (d: Buffer) => (output += d))
   const stop = () => {
     try {
-      process.kill(-child.pid, 'SIGTERM')
+      if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM')
     } catch {
       /* already gone */
     }
@@ -114,7 +111,7 @@ async function startServer(port) {
   for (let i = 0; i < 150; i++) {
     if (child.exitCode !== null) break
     try {
-      if ((await fetch(base)).ok) return { base, stop }
+      if ((await fetch(base)).ok) return { base, demo: { phone: demoPhone, password: demoPassword }, stop }
     } catch {
       /* not listening yet */
     }
@@ -125,22 +122,22 @@ async function startServer(port) {
 }
 
 /** A real sign-in, for the runs that start signed in. */
-async function signInToken(base) {
-  const reply = await fetch(new URL('prod-api/auth/app/login', base), {
-    method: 'POST',
+async function signInToken({ base, demo }: DemoServer): Promise<string> {
+  const reply = await fetch(new URL(`${BASE_PATHS[LOGIN.base]}${LOGIN.path}`, base), {
+    method: LOGIN.method,
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: DEMO.phone, password: DEMO.password }),
+    body: JSON.stringify({ username: demo.phone, password: demo.password }),
   })
-  const token = (await reply.json())?.data?.access_token
+  const token = ((await reply.json()) as { data?: Partial<SignIn> } | null)?.data?.access_token
   if (typeof token !== 'string' || !token) throw new Error(`the demo sign-in failed (HTTP ${reply.status})`)
   return token
 }
 
 /** A fresh context (empty cache and storage) with the phone profile applied to its page. */
-async function phonePage(browser, base) {
+async function phonePage(browser: Browser, base: string) {
   const context = await browser.newContext({ ...PHONE, baseURL: base })
   const page = await context.newPage()
-  await page.addInitScript(installProbe)
+  await page.addInitScript({ content: PROBE_SCRIPT })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.emulateNetworkConditions', {
@@ -154,7 +151,7 @@ async function phonePage(browser, base) {
 }
 
 /** Opens the app and waits until the login screen can be used; returns its timings. */
-async function openApp(page) {
+async function openApp(page: Page) {
   await page.goto('/', { waitUntil: 'commit' })
   const loginUsable = await page.evaluate(() => window.__bench.loginUsable)
   const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN)
@@ -162,42 +159,42 @@ async function openApp(page) {
 }
 
 /** Taps `target` and measures from the tap to the frame in which the `ready` state was painted. */
-async function timedTap(page, target, ready, arg) {
-  await page.evaluate(([name, a]) => window.__bench.arm(name, a), [ready, arg])
+async function timedTap(page: Page, target: Locator, ready: ReadyState, arg?: number): Promise<number> {
+  await page.evaluate(([name, a]) => window.__bench.arm(name, a), [ready, arg] as const)
   await target.tap()
   return withTimeout(page.evaluate(() => window.__bench.sinceTap()), 30_000, `the ${ready} state after the tap`)
 }
 
-async function signInByHand(page, keyMs = 0) {
+async function signInByHand(page: Page, demo: DemoServer['demo'], keyMs = 0): Promise<number> {
   const login = page.locator(screen('pages/login/login'))
-  const type = (field, text) => (keyMs ? field.pressSequentially(text, { delay: keyMs }) : field.fill(text))
-  await type(login.getByPlaceholder('请输入手机号码'), DEMO.phone)
-  await type(login.getByPlaceholder('请输入密码'), DEMO.password)
+  const type = (field: Locator, text: string) => (keyMs ? field.pressSequentially(text, { delay: keyMs }) : field.fill(text))
+  await type(login.getByPlaceholder('请输入手机号码'), demo.phone)
+  await type(login.getByPlaceholder('请输入密码'), demo.password)
   return timedTap(page, login.getByRole('button', { name: '立即登录' }), 'firstRow')
 }
 
-function withTimeout(promise, ms, what) {
-  let timer
-  const late = new Promise((_, reject) => {
+function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined
+  const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`gave up waiting for ${what} after ${ms / 1000} s`)), ms)
   })
   return Promise.race([promise, late]).finally(() => clearTimeout(timer))
 }
 
-const settle = (page) => page.waitForTimeout(400)
+const settle = (page: Page) => page.waitForTimeout(400)
 
 /** The way a user goes: start, sign in, a project's detail, back, the search. */
-async function userRun(browser, base, htmlNames) {
-  const { context, page } = await phonePage(browser, base)
+async function userRun(browser: Browser, server: DemoServer, htmlNames: string[]) {
+  const { context, page } = await phonePage(browser, server.base)
   try {
     const { fcp, loginUsable } = await openApp(page)
     const firstScreen = await page.evaluate((names) => {
-      const nav = performance.getEntriesByType('navigation')[0]
-      const wire = (e) => e.transferSize || e.encodedBodySize
-      const named = performance.getEntriesByType('resource').filter((e) => names.some((n) => e.name.endsWith(n)))
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceResourceTiming | undefined
+      const wire = (e: PerformanceResourceTiming | undefined) => (e ? e.transferSize || e.encodedBodySize : 0)
+      const named = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => names.some((n) => e.name.endsWith(n)))
       return { html: wire(nav), named: named.reduce((sum, e) => sum + wire(e), 0), files: named.length }
     }, htmlNames)
-    const tapToRow = await signInByHand(page, KEY_MS)
+    const tapToRow = await signInByHand(page, server.demo, KEY_MS)
 
     const home = page.locator(screen(HOME))
     await home.locator('.card').nth(9).waitFor()
@@ -227,24 +224,24 @@ const BARE_PAGE = `<!doctype html><meta name="viewport" content="width=device-wi
  * token, sent from a bare page of the app's origin in the same phone profile. The app adds what lies
  * between it and the detail's time.
  */
-async function bareDetail(browser, base, body) {
-  const { context, page } = await phonePage(browser, base)
+async function bareDetail(browser: Browser, server: DemoServer, body: string): Promise<number> {
+  const { context, page } = await phonePage(browser, server.base)
   try {
-    const token = await signInToken(base)
+    const token = await signInToken(server)
     // the app's origin without the app: a path the server answers with a 404 of its own
-    await page.goto('/prod-api/none')
+    await page.goto(`/${BASE_PATHS.server}none`)
     await page.setContent(BARE_PAGE)
-    await page.evaluate(installProbe)
+    await page.evaluate(PROBE_SCRIPT)
     await page.evaluate(
-      ([url, token, body]) => {
+      ([url, method, token, body]) => {
         const bar = document.querySelector('.bar')
-        document.querySelector('.body').addEventListener('pointerdown', async () => {
-          const reply = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: token }, body })
-          const figures = (await reply.json())?.data?.data?.[0]
-          bar.textContent = `设备评价得分：${Number(figures?.sbAppraiseNum) || 0}分`
+        document.querySelector('.body')?.addEventListener('pointerdown', async () => {
+          const reply = await fetch(url, { method, headers: { 'Content-Type': 'application/json', Authorization: token }, body })
+          const figures = ((await reply.json()) as { data?: { data?: { sbAppraiseNum?: unknown }[] } } | null)?.data?.data?.[0]
+          if (bar) bar.textContent = `设备评价得分：${Number(figures?.sbAppraiseNum) || 0}分`
         })
       },
-      [`${BASE_PATHS[FIGURES.base]}${FIGURES_PATH}`, token, body],
+      [`${BASE_PATHS[FIGURES.base]}${FIGURES_PATH}`, FIGURES.method, token, body] as const,
     )
     await settle(page)
     return await timedTap(page, page.locator('.body'), 'detail')
@@ -257,11 +254,11 @@ async function bareDetail(browser, base, body) {
  * A detail on a later start: the page is the service worker's (a reload after it is active), and the
  * worker was stopped, as the browser stops it after half a minute without work.
  */
-async function laterStartDetail(browser, base) {
-  const { context, page, cdp } = await phonePage(browser, base)
+async function laterStartDetail(browser: Browser, server: DemoServer): Promise<number> {
+  const { context, page, cdp } = await phonePage(browser, server.base)
   try {
     await openApp(page)
-    await signInByHand(page)
+    await signInByHand(page, server.demo)
     await page.evaluate(() => navigator.serviceWorker.ready)
     await page.reload({ waitUntil: 'commit' })
     const home = page.locator(screen(HOME))
@@ -278,20 +275,20 @@ async function laterStartDetail(browser, base) {
 }
 
 /** The sign-in with its fields filled at once, the tap the moment the login screen can be used. */
-async function filledSignIn(browser, base) {
-  const { context, page } = await phonePage(browser, base)
+async function filledSignIn(browser: Browser, server: DemoServer): Promise<number> {
+  const { context, page } = await phonePage(browser, server.base)
   try {
     await openApp(page)
-    return await signInByHand(page)
+    return await signInByHand(page, server.demo)
   } finally {
     await context.close()
   }
 }
 
 /** Ten made-up rows of page `pageNum` of the long list. */
-function listPage(pageNum) {
+function listPage(pageNum: number) {
   const districts = ['330110', '330106', '330105', '330108', '330109', '330127']
-  const rows = []
+  const rows: ProjectRow[] = []
   for (let i = 0; i < 10; i++) {
     const n = (pageNum - 1) * 10 + i
     if (n >= LIST_TOTAL) break
@@ -312,25 +309,25 @@ function listPage(pageNum) {
 }
 
 /** Appends pages 2 … 100 of a 2000-row list; the append costs, the long tasks, heap and nodes. */
-async function listRun(browser, base, traced = false) {
-  const { context, page, cdp } = await phonePage(browser, base)
+async function listRun(browser: Browser, server: DemoServer, traced = false) {
+  const { context, page, cdp } = await phonePage(browser, server.base)
   try {
     await page.route(LIST_URL, (route) => {
       const pageNum = Number(new URL(route.request().url()).searchParams.get('pageNum')) || 1
       return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(listPage(pageNum)) })
     })
     await openApp(page)
-    await signInByHand(page)
+    await signInByHand(page, server.demo)
     await page.locator(screen(HOME)).locator('.card').nth(9).waitFor()
     await settle(page)
 
     const from = await page.evaluate(() => performance.now())
-    const costs = []
+    const costs: number[] = []
     for (let p = 2; p <= LIST_PAGES; p++) {
       costs.push(await withTimeout(page.evaluate((rows) => window.__bench.append(rows), p * 10), 30_000, `page ${p} of the list`))
     }
     const to = await page.evaluate(() => performance.now())
-    const long = await page.evaluate(([a, b]) => window.__bench.longTasks.filter(([start]) => start >= a && start <= b), [from, to])
+    const long = await page.evaluate(([a, b]) => window.__bench.longTasks.filter(([start]) => start >= a && start <= b), [from, to] as const)
 
     await cdp.send('Performance.enable')
     await cdp.send('HeapProfiler.collectGarbage')
@@ -339,7 +336,7 @@ async function listRun(browser, base, traced = false) {
     const nodes = metrics.find((m) => m.name === 'Nodes')?.value ?? NaN
 
     // The 1000 rows scrolled through from the top, at the phone's CPU and at the machine's own.
-    const scroll = {}
+    const scroll: Record<number, { late: number; longest: number; frames: number }> = {}
     for (const rate of [CPU_SLOWDOWN, 1]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate })
       await page.evaluate(() => window.scrollTo(0, 0))
@@ -352,8 +349,8 @@ async function listRun(browser, base, traced = false) {
     }
     return {
       scroll,
-      page2: costs[0],
-      page100: costs[costs.length - 1],
+      page2: costs[0] ?? NaN,
+      page100: costs[costs.length - 1] ?? NaN,
       longCount: long.length,
       longMs: long.reduce((sum, [, d]) => sum + d, 0),
       heapMB: heap.usedSize / 1024 / 1024,
@@ -364,8 +361,19 @@ async function listRun(browser, base, traced = false) {
   }
 }
 
+/** One event of a Chromium trace, of the fields read here. */
+interface TraceEvent {
+  name: string
+  ph: string
+  pid: number
+  tid: number
+  ts: number
+  dur?: number
+  args?: { name?: string }
+}
+
 /** Records the main thread's work in the renderer, as the browser's performance panel does. */
-async function startTrace(cdp) {
+async function startTrace(cdp: CDPSession) {
   await cdp.send('Tracing.start', {
     transferMode: 'ReturnAsStream',
     traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'] },
@@ -373,10 +381,11 @@ async function startTrace(cdp) {
 }
 
 /** Ends the trace, writes it to `file` and prints the main thread's time by kind of work. */
-async function stopTrace(cdp, file) {
-  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+async function stopTrace(cdp: CDPSession, file: string) {
+  const done = new Promise<{ stream?: string }>((resolve) => cdp.once('Tracing.tracingComplete', resolve))
   await cdp.send('Tracing.end')
   const { stream } = await done
+  if (!stream) throw new Error('the trace came without its stream')
   let text = ''
   for (;;) {
     const { data, eof } = await cdp.send('IO.read', { handle: stream })
@@ -385,19 +394,20 @@ async function stopTrace(cdp, file) {
   }
   await cdp.send('IO.close', { handle: stream })
   writeFileSync(file, text)
-  const events = JSON.parse(text).traceEvents ?? JSON.parse(text)
+  const parsed = JSON.parse(text) as TraceEvent[] | { traceEvents?: TraceEvent[] }
+  const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? [])
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-  const kinds = {
+  const kinds: Record<string, string[]> = {
     script: ['FunctionCall', 'EvaluateScript', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks', 'V8.Execute'],
     style: ['UpdateLayoutTree', 'RecalculateStyles', 'ScheduleStyleRecalculation'],
     layout: ['Layout', 'UpdateLayerTree', 'IntersectionObserverController::computeIntersections'],
     paint: ['Paint', 'PrePaint', 'PaintImage', 'Layerize', 'Commit', 'RasterTask'],
   }
-  const total = {}
+  const total: Record<string, number> = {}
   // only the outermost event of each kind counts, so nested calls are not added twice
-  const open = {}
+  const open: Record<string, number> = {}
   for (const e of events.filter((x) => x.ph === 'X' && x.pid === main?.pid && x.tid === main?.tid).sort((a, b) => a.ts - b.ts)) {
-    const kind = Object.keys(kinds).find((k) => kinds[k].includes(e.name))
+    const kind = Object.keys(kinds).find((k) => kinds[k]?.includes(e.name))
     if (!kind || (open[kind] ?? 0) > e.ts) continue
     open[kind] = e.ts + (e.dur ?? 0)
     total[kind] = (total[kind] ?? 0) + (e.dur ?? 0) / 1000
@@ -406,23 +416,32 @@ async function stopTrace(cdp, file) {
 }
 
 /** The files the HTML names itself (scripts and style sheets), as `npm run size` counts them. */
-async function namedByHtml(base) {
+async function namedByHtml(base: string): Promise<string[]> {
   const html = await (await fetch(base)).text()
-  return [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1])
+  return [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1] ?? '')
 }
 
-const median = (xs) => {
+const median = (xs: readonly number[]) => {
   const s = [...xs].sort((a, b) => a - b)
   const mid = Math.floor(s.length / 2)
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
+  return (s.length % 2 ? s[mid] : ((s[mid - 1] ?? NaN) + (s[mid] ?? NaN)) / 2) ?? NaN
 }
 
-/**
- * @typedef {{ name: string, unit: string, values: number[], floor: string, note?: string, digits?: number, settled?: number[] }} Row
- * @param {Row[]} rows
- */
-function table(rows) {
-  const fmt = (v, unit, digits = 0) => (Number.isFinite(v) ? `${v.toFixed(digits)}${unit === '×' ? '×' : ''}` : '—')
+/** One line of the printed table. */
+interface Row {
+  name: string
+  unit: string
+  values: number[]
+  floor: string
+  /** shown in place of the figures when there are none */
+  note?: string
+  digits?: number
+  /** a screen's settled times */
+  settled?: number[]
+}
+
+function table(rows: Row[]): string {
+  const fmt = (v: number, unit: string, digits = 0) => (Number.isFinite(v) ? `${v.toFixed(digits)}${unit === '×' ? '×' : ''}` : '—')
   // a screen's row also has the median of its settled times, after the floor
   const settled = rows.some((r) => r.settled)
   const head = ['measure', 'unit', 'min', 'median', 'floor', ...(settled ? ['settled'] : []), 'runs']
@@ -440,17 +459,17 @@ function table(rows) {
         ],
   )
   // Chinese characters take two columns of a terminal.
-  const width = (text) => [...text].reduce((w, c) => w + (/[\u3000-\u9fff\uff00-\uffef]/.test(c) ? 2 : 1), 0)
-  const pad = (text, n, left) => (left ? ' '.repeat(Math.max(0, n - width(text))) + text : text + ' '.repeat(Math.max(0, n - width(text))))
-  const widths = head.map((h, i) => Math.max(width(h), ...body.map((b) => width(b[i]))))
-  const line = (cells) => cells.map((c, i) => pad(c, widths[i], i >= 2 && head[i] !== 'floor')).join('  ').trimEnd()
+  const width = (text: string) => [...text].reduce((w, c) => w + (/[\u3000-\u9fff\uff00-\uffef]/.test(c) ? 2 : 1), 0)
+  const pad = (text: string, n: number, left: boolean) => (left ? ' '.repeat(Math.max(0, n - width(text))) + text : text + ' '.repeat(Math.max(0, n - width(text))))
+  const widths = head.map((h, i) => Math.max(width(h), ...body.map((b) => width(b[i] ?? ''))))
+  const line = (cells: string[]) => cells.map((c, i) => pad(c, widths[i] ?? 0, i >= 2 && head[i] !== 'floor')).join('  ').trimEnd()
   return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...body.map(line)].join('\n')
 }
 
 function cpuName() {
   try {
     const m = execFileSync('lscpu', { encoding: 'utf8' }).match(/^Model name:\s*(.+)$/m)
-    if (m) return m[1].trim()
+    if (m?.[1]) return m[1].trim()
   } catch {
     /* no lscpu */
   }
@@ -475,27 +494,28 @@ async function main() {
     cleanUp()
     process.exit(130)
   })
-  let browser
-  let heapBrowser
+  let browser: Browser | undefined
+  let heapBrowser: Browser | undefined
   let version = ''
-  const user = []
-  const list = []
-  const screens = []
-  const interactions = []
-  const heaps = []
-  const lighthouse = { login: [], home: [] }
+  type UserRun = Awaited<ReturnType<typeof userRun>> & { tapToRowFilled: number; tapToDetailBare: number; tapToDetailLater: number }
+  const user: UserRun[] = []
+  const list: Awaited<ReturnType<typeof listRun>>[] = []
+  const screens: Awaited<ReturnType<typeof screensRun>>[] = []
+  const interactions: Awaited<ReturnType<typeof interactionsRun>>[] = []
+  const heaps: Awaited<ReturnType<typeof heapRun>>[] = []
+  const lighthouse: Record<'login' | 'home', Audit[]> = { login: [], home: [] }
   let lighthouseFault = ''
   try {
-    browser = await chromium.launch({ executablePath, args: FLAGS })
+    const phone = (browser = await chromium.launch({ executablePath, args: FLAGS }))
     // The heap is measured with V8's compiling tiers off: the code they compile for functions grown hot
     // over the openings is the engine's, and would be taken for the app's growth.
-    heapBrowser = await chromium.launch({ executablePath, args: [...FLAGS, `--js-flags=${INTERPRETED_ONLY}`] })
-    version = browser.version()
+    const interpreted = (heapBrowser = await chromium.launch({ executablePath, args: [...FLAGS, `--js-flags=${INTERPRETED_ONLY}`] }))
+    version = phone.version()
     const htmlNames = await namedByHtml(server.base)
-    const session = { phonePage, openApp, signIn: signInByHand }
+    const session: Session = { phonePage, openApp, signIn: (page) => signInByHand(page, server.demo) }
     for (let i = 1; i <= runs; i++) {
-      const done = []
-      const step = async (part, what, run) => {
+      const done: Part[] = []
+      const step = async (part: Part, what: string, run: () => Promise<unknown>) => {
         if (!parts.has(part)) return
         process.stdout.write(`${done.length ? ',' : ''} ${what}`)
         done.push(part)
@@ -504,25 +524,25 @@ async function main() {
       process.stdout.write(`• Run ${i} of ${runs}:`)
       // the filled sign-in, the bare page and the later start each in a page of its own, once the user's is closed
       await step('user', "the user's way", async () => {
-        const run = await userRun(browser, server.base, htmlNames)
-        const tapToRowFilled = await filledSignIn(browser, server.base)
-        const tapToDetailBare = await bareDetail(browser, server.base, run.detailBody)
-        user.push({ ...run, tapToRowFilled, tapToDetailBare, tapToDetailLater: await laterStartDetail(browser, server.base) })
+        const run = await userRun(phone, server, htmlNames)
+        const tapToRowFilled = await filledSignIn(phone, server)
+        const tapToDetailBare = await bareDetail(phone, server, run.detailBody)
+        user.push({ ...run, tapToRowFilled, tapToDetailBare, tapToDetailLater: await laterStartDetail(phone, server) })
       })
-      await step('list', 'the long list', async () => list.push(await listRun(browser, server.base, trace && i === 1)))
+      await step('list', 'the long list', async () => list.push(await listRun(phone, server, trace && i === 1)))
       await step('screens', 'every screen', async () => {
-        screens.push(await screensRun(browser, server.base, session))
-        interactions.push(await interactionsRun(browser, server.base, session))
+        screens.push(await screensRun(phone, server.base, session))
+        interactions.push(await interactionsRun(phone, server.base, session))
       })
-      await step('heap', 'the heap', async () => heaps.push(await heapRun(heapBrowser, server.base, session)))
+      await step('heap', 'the heap', async () => heaps.push(await heapRun(interpreted, server.base, session)))
       if (!lighthouseFault)
         await step('lighthouse', 'Lighthouse', async () => {
           try {
             const common = { url: server.base, executablePath, args: FLAGS }
             lighthouse.login.push(await audit({ ...common, marker: 'static/login/' }))
-            lighthouse.home.push(await audit({ ...common, token: await signInToken(server.base), marker: 'homePage/getProjectList' }))
+            lighthouse.home.push(await audit({ ...common, token: await signInToken(server), marker: LIST.path }))
           } catch (error) {
-            lighthouseFault = String(error?.message ?? error).split('\n')[0]
+            lighthouseFault = (error instanceof Error ? error.message : String(error)).split('\n')[0] ?? ''
           }
         })
       process.stdout.write('\n')
@@ -533,10 +553,10 @@ async function main() {
     cleanUp()
   }
 
-  const of = (key, from = user) => from.map((r) => r[key])
-  const scrolled = (rate, key) => list.map((r) => r.scroll[rate][key])
-  /** @type {Row[]} */
-  const listRows = [
+  const of = <R, K extends keyof R>(key: K, from: readonly R[]): R[K][] => from.map((r) => r[key])
+  const ofUser = (key: 'fcp' | 'loginUsable' | 'tapToRow' | 'tapToRowFilled' | 'tapToDetail' | 'tapToDetailBare' | 'tapToDetailLater' | 'tapToSearch') => of(key, user)
+  const scrolled = (rate: number, key: 'late' | 'longest' | 'frames') => list.map((r) => r.scroll[rate]?.[key] ?? NaN)
+  const listRows: Row[] = [
     { name: 'append page 2', unit: 'ms', values: of('page2', list), floor: '—' },
     { name: 'append page 100', unit: 'ms', values: of('page100', list), floor: '—' },
     { name: 'ratio page 100 / page 2', unit: '×', values: list.map((r) => r.page100 / r.page2), floor: '1.0×', digits: 2 },
@@ -550,55 +570,53 @@ async function main() {
       { name: `scroll 1000 rows, CPU ${rate}×: longest`, unit: 'ms', values: scrolled(rate, 'longest'), floor: '16.7', digits: 1 },
     ]),
   ]
-  /** @type {Row[]} */
-  const heapRows = Object.keys(heaps[0] ?? {}).flatMap((name) => [
-    { name: `heap growth, ${name} ×20`, unit: 'KB', values: heaps.map((h) => h[name].used), floor: '0', digits: 1 },
-    { name: `  less the engine's caches`, unit: 'KB', values: heaps.map((h) => h[name].lessCaches), floor: '0', digits: 1 },
+  const heapRows: Row[] = Object.keys(heaps[0] ?? {}).flatMap((name) => [
+    { name: `heap growth, ${name} ×20`, unit: 'KB', values: heaps.map((h) => h[name]?.used ?? NaN), floor: '0', digits: 1 },
+    { name: `  less the engine's caches`, unit: 'KB', values: heaps.map((h) => h[name]?.lessCaches ?? NaN), floor: '0', digits: 1 },
   ])
-  /** @type {Row[]} */
-  const interactionRows = [
+  const interactionRows: Row[] = [
     { name: 'next paint after a card tap (INP)', unit: 'ms', values: of('cardTap', interactions), floor: '—' },
     { name: 'next paint after a tab tap (INP)', unit: 'ms', values: of('tabTap', interactions), floor: '—' },
     { name: 'next paint after a page swipe (INP)', unit: 'ms', values: of('pageSwipe', interactions), floor: '—' },
   ]
-  /** @type {Row[]} */
-  const userRows = []
-  if (user.length) {
-    const html = user[0].firstScreen.html
+  const userRows: Row[] = []
+  const first = user[0]
+  if (first) {
+    const html = first.firstScreen.html
     const fcpFloor = RTT_MS + (html * 8) / (DOWN_BPS / 1000)
     userRows.push(
-      { name: 'splash first painted (FCP)', unit: 'ms', values: of('fcp'), floor: `${fcpFloor.toFixed(0)} (1 RTT + ${html} B HTML)` },
-      { name: 'login usable', unit: 'ms', values: of('loginUsable'), floor: `${SPLASH_MS} (splash)` },
-      { name: 'tap 立即登录 → first row painted', unit: 'ms', values: of('tapToRow'), floor: `${2 * RTT_MS} (2 RTT)` },
+      { name: 'splash first painted (FCP)', unit: 'ms', values: ofUser('fcp'), floor: `${fcpFloor.toFixed(0)} (1 RTT + ${html} B HTML)` },
+      { name: 'login usable', unit: 'ms', values: ofUser('loginUsable'), floor: `${SPLASH_MS} (splash)` },
+      { name: 'tap 立即登录 → first row painted', unit: 'ms', values: ofUser('tapToRow'), floor: `${2 * RTT_MS} (2 RTT)` },
       { name: 'ratio tap → row / 2 RTT', unit: '×', values: user.map((r) => r.tapToRow / (2 * RTT_MS)), floor: '1.0×', digits: 2 },
-      { name: '  the same, the fields filled at once', unit: 'ms', values: of('tapToRowFilled'), floor: `${2 * RTT_MS} (2 RTT)` },
-      { name: 'tap row → detail figures', unit: 'ms', values: of('tapToDetail'), floor: `${RTT_MS} (1 RTT)` },
-      { name: "  the same request from a bare page (the harness's floor)", unit: 'ms', values: of('tapToDetailBare'), floor: `${RTT_MS} (1 RTT)` },
-      { name: '  on a later start, the service worker stopped', unit: 'ms', values: of('tapToDetailLater'), floor: `${RTT_MS} (1 RTT)` },
-      { name: 'tap search → search screen', unit: 'ms', values: of('tapToSearch'), floor: '—' },
+      { name: '  the same, the fields filled at once', unit: 'ms', values: ofUser('tapToRowFilled'), floor: `${2 * RTT_MS} (2 RTT)` },
+      { name: 'tap row → detail figures', unit: 'ms', values: ofUser('tapToDetail'), floor: `${RTT_MS} (1 RTT)` },
+      { name: "  the same request from a bare page (the harness's floor)", unit: 'ms', values: ofUser('tapToDetailBare'), floor: `${RTT_MS} (1 RTT)` },
+      { name: '  on a later start, the service worker stopped', unit: 'ms', values: ofUser('tapToDetailLater'), floor: `${RTT_MS} (1 RTT)` },
+      { name: 'tap search → search screen', unit: 'ms', values: ofUser('tapToSearch'), floor: '—' },
       {
         name: 'first screen on the wire',
         unit: 'KB',
         values: user.map((r) => (r.firstScreen.html + r.firstScreen.named) / 1024),
-        floor: `HTML + ${user[0].firstScreen.files} named`,
+        floor: `HTML + ${first.firstScreen.files} named`,
         digits: 1,
       },
     )
   }
-  /** @type {Row[]} */
-  const rows = [...userRows, ...(list.length ? listRows : []), ...(interactions.length ? interactionRows : []), ...heapRows]
-  for (const [which, label] of parts.has('lighthouse') ? [['login', 'login'], ['home', 'home tab']] : []) {
+  const rows: Row[] = [...userRows, ...(list.length ? listRows : []), ...(interactions.length ? interactionRows : []), ...heapRows]
+  const audited = [['login', 'login'], ['home', 'home tab']] as const
+  for (const [which, label] of parts.has('lighthouse') ? audited : []) {
     const audits = lighthouse[which]
     for (const id of CATEGORIES) {
       const name = `Lighthouse ${label}: ${id}`
       if (!audits.length) rows.push({ name, unit: 'score', values: [], floor: '100', note: `could not run: ${lighthouseFault}` })
       else if (audits.some((a) => !a.saw)) rows.push({ name, unit: 'score', values: [], floor: '100', note: `audited another screen than the ${label}` })
-      else rows.push({ name, unit: 'score', values: audits.map((a) => a.scores[id]), floor: '100' })
+      else rows.push({ name, unit: 'score', values: audits.map((a) => a.scores[id] ?? NaN), floor: '100' })
     }
     // what the performance score is made of, so that a score under 100 says why
     if (audits.length && audits.every((a) => a.saw))
       for (const [id, unit] of Object.entries(METRICS))
-        rows.push({ name: `Lighthouse ${label}: ${id}`, unit: unit || 'score', values: audits.map((a) => a.metrics[id]), floor: '—', digits: unit ? 0 : 3 })
+        rows.push({ name: `Lighthouse ${label}: ${id}`, unit: unit || 'score', values: audits.map((a) => a.metrics[id] ?? NaN), floor: '—', digits: unit ? 0 : 3 })
   }
   if (lighthouseFault && lighthouse.login.length) rows.push({ name: 'Lighthouse', unit: '', values: [], floor: '', note: `stopped after ${lighthouse.home.length} runs: ${lighthouseFault}` })
 
@@ -608,11 +626,11 @@ async function main() {
   const printed = table(rows)
   // One row a screen: from the tap that opens it to its content painted (beside one round trip and
   // the issue's allowance over it), and to the paint after its last change.
-  const screenRows = Object.keys(screens[0] ?? {}).map((path) => ({
+  const screenRows: Row[] = Object.keys(screens[0] ?? {}).map((path) => ({
     name: path,
     unit: 'ms',
-    values: screens.map((r) => r[path].content).filter(Number.isFinite),
-    settled: screens.map((r) => r[path].settled).filter(Number.isFinite),
+    values: screens.map((r) => r[path]?.content ?? NaN).filter(Number.isFinite),
+    settled: screens.map((r) => r[path]?.settled ?? NaN).filter(Number.isFinite),
     floor: `${RTT_MS} (1 RTT)`,
   }))
   const printedScreens = table(screenRows)
@@ -644,6 +662,6 @@ async function main() {
 }
 
 main().catch((error) => {
-  console.error(`✗ The benchmark could not measure: ${error?.stack ?? error}`)
+  console.error(`✗ The benchmark could not measure: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`)
   process.exit(1)
 })
