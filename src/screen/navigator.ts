@@ -80,7 +80,7 @@ export function alive(): ScreenInstance[] {
 
 /**
  * Makes `path` now, mounted but out of sight, for the next restart there to show at once. It must
- * send nothing: its first request is held for it (`reserveAhead`) until the restart.
+ * send nothing: its first request is held for it (`holdFirstRequest`) until the restart.
  */
 export function prepare(path: ScreenPath): void {
   nav.prepared = instanceOf(path)
@@ -258,7 +258,7 @@ export function back(): void {
 }
 
 // What the composition root does as a screen is made, before its code is mounted: send its first
-// request ahead, so that the reply travels while the screen is drawn.
+// request, so that the reply travels while the screen is drawn.
 let making: (inst: ScreenInstance) => void = () => undefined
 
 export function onScreenMade(run: (inst: ScreenInstance) => void): void {

@@ -119,7 +119,7 @@ describe('signing in after a failure', () => {
     await phone.setValue('13800000000')
     await password.setValue('ostrivan123')
     await press()
-    await fake.answer({ kind: 'failure', errMsg: 'request:fail abort (TypeError)' })
+    await fake.answer({ kind: 'failure', reason: 'network' })
     expect(fake.timers.map((t) => t.ms)).toEqual([3000])
     // the connection is back before the 3000 ms are over
     await press()
