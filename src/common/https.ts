@@ -125,10 +125,9 @@ export function request<K extends EndpointKey>(endpoint: K, options: RequestOpti
       trace('transport threw', address, e instanceof Error ? e.name : 'error')
       return { kind: 'failed', reason: 'network' }
     })
-    .finally(() => {
-      // after the caller's own work on the outcome, which may send the request the user waits for next
-      requestEnded()
-    })
+    // the work waiting for no request runs at an idle moment, so after the caller's own work on the
+    // outcome, which may send the request the user waits for next
+    .finally(requestEnded)
 }
 
 /** A failure the server reported: its message, then the sign-out it calls for. */

@@ -7,7 +7,7 @@ import type { Call, EndpointKey } from '../../api/endpoints'
 import { request, type Outcome } from '../common/https'
 import { platform } from '../platform'
 import type { Params, ScreenInstance } from './navigator'
-import type { FirstAsk } from './screens'
+import type { FirstAsk, ScreenDef } from './screens'
 
 /** The pending replies a screen is handed, in the shape of its first requests. */
 export type FirstReplyOf<A> = A extends readonly unknown[]
@@ -19,7 +19,6 @@ export type FirstReplyOf<A> = A extends readonly unknown[]
 /** How long a foreseen reply waits for its screen; a finger that then scrolled opens none. */
 export const FORESEEN_FOR_MS = 10_000
 
-type Asker = (params: Params) => FirstAsk
 type Sent = Promise<Outcome>[]
 
 const listOf = (asked: FirstAsk): readonly Call[] => (asked === undefined ? [] : 'endpoint' in asked ? [asked] : asked)
@@ -53,7 +52,7 @@ function foreseenFor(path: string, params: Params): Foreseen | undefined {
 }
 
 /** A finger is down on what would open this screen: its first request goes out now, once. */
-export function foreseeFirstRequest(def: { path: string; first?: Asker }, params: Params): void {
+export function foreseeFirstRequest(def: ScreenDef, params: Params): void {
   if (!def.first || foreseenFor(def.path, params)) return
   const entry: Foreseen = { path: def.path, params, token: platform.storage.get('token'), at: Date.now(), sent: send(def.first(params)), failed: false }
   // a reply that failed is not handed on: the screen asks again
@@ -69,11 +68,9 @@ interface Held {
 const sentFor = new WeakMap<ScreenInstance, Sent>()
 const heldFor = new WeakMap<ScreenInstance, Held>()
 
-const askerOf = (inst: ScreenInstance) => (inst.def as { first?: Asker }).first
-
 /** The screen is made (the tap): its first request goes out now, or the foreseen one is taken. */
 export function sendFirstRequest(inst: ScreenInstance): void {
-  const first = askerOf(inst)
+  const { first } = inst.def
   if (!first || sentFor.has(inst)) return
   const taken = foreseenFor(inst.def.path, inst.params)
   if (taken) foreseen = foreseen.filter((f) => f !== taken)
@@ -88,7 +85,7 @@ export function sendFirstRequest(inst: ScreenInstance): void {
  * are handed to it pending, and nothing goes out until `sendFirstRequest` when it is shown.
  */
 export function holdFirstRequest(inst: ScreenInstance): void {
-  const first = askerOf(inst)
+  const { first } = inst.def
   if (!first || sentFor.has(inst) || heldFor.has(inst)) return
   let release: (sent: Sent) => void = () => undefined
   const whenSent = new Promise<Sent>((resolve) => (release = resolve))
@@ -98,9 +95,7 @@ export function holdFirstRequest(inst: ScreenInstance): void {
 
 /** The pending replies of the screen's first requests, in their shape; sent now if no hook sent them. */
 export function firstRepliesOf(inst: ScreenInstance): unknown {
-  const first = askerOf(inst)
-  if (!first) return undefined
-  const asked = first(inst.params)
+  const asked = inst.def.first?.(inst.params)
   if (asked === undefined) return undefined
   const held = heldFor.get(inst)
   let replies = held?.replies ?? sentFor.get(inst)
