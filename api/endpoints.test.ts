@@ -26,7 +26,7 @@ function calledByApp(): Set<EndpointKey> {
   const text = appSources(join(__dirname, '../src')).join('\n')
   const keys = new Set(ENDPOINT_KEYS)
   const called = new Set<EndpointKey>()
-  for (const [, key] of text.matchAll(/[:=]\s*'(\w+)'/g)) if (keys.has(key as EndpointKey)) called.add(key as EndpointKey)
+  for (const [, key] of text.matchAll(/[:=(]\s*'(\w+)'/g)) if (keys.has(key as EndpointKey)) called.add(key as EndpointKey)
   const roles = new Set([...text.matchAll(/\bendpoints\.(\w+)/g)].map(([, role]) => role))
   for (const kind of KIND_KEYS) {
     const endpoints: KindContract['endpoints'] = EQUIPMENT[kind].endpoints

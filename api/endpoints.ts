@@ -19,7 +19,8 @@ export interface Endpoint {
   reads: boolean
 }
 
-const read = (base: Base, method: Endpoint['method'], path: string, reply: Endpoint['reply']) => ({ path, method, base, reply, reads: true }) as const
+// The reply's kind is kept as its literal type: it types what `request` hands the caller.
+const read = <R extends Endpoint['reply']>(base: Base, method: Endpoint['method'], path: string, reply: R) => ({ path, method, base, reply, reads: true }) as const
 const write = (base: Base, method: Endpoint['method'], path: string) => ({ path, method, base, reply: 'text', reads: false }) as const
 
 const E = 'app/equipment/'
@@ -98,6 +99,35 @@ export const ENDPOINTS = {
 } as const satisfies Record<string, Endpoint>
 
 export type EndpointKey = keyof typeof ENDPOINTS
+
+/**
+ * What a success carries, by the endpoint's `reply`: a table's page in `rows` and `total`, anything else
+ * in `data`. The values are as the server sent them (`unknown`): the app reads them tolerantly.
+ */
+interface ReplyShapes {
+  table: { rows?: unknown; total?: unknown }
+  record: { data?: unknown }
+  list: { data?: unknown }
+  text: { data?: unknown }
+}
+
+/** One call of an endpoint: its key, the values of its path's parameters, and its fields. */
+export interface Call<K extends EndpointKey = EndpointKey> {
+  endpoint: K
+  /** The values of the path's parameters, e.g. `{ id }` for the record of `recordDetail`. */
+  params?: Readonly<Record<string, string | number>>
+  data?: object
+}
+
+/** The endpoints whose successes carry a reply of these kinds. */
+export type KeyReplying<R extends Endpoint['reply']> = { [K in EndpointKey]: (typeof ENDPOINTS)[K]['reply'] extends R ? K : never }[EndpointKey]
+/** The endpoints whose replies are pages of a table. */
+export type TableKey = KeyReplying<'table'>
+/** The endpoints whose replies carry `data`. */
+export type DataKey = KeyReplying<'record' | 'list' | 'text'>
+
+/** The body of a success of endpoint `K`: reading `data` of a table, or `rows` of a record, does not compile. */
+export type ReplyOf<K extends EndpointKey> = { code: number; msg?: string } & ReplyShapes[(typeof ENDPOINTS)[K]['reply']]
 
 export const ENDPOINT_KEYS = /* @__PURE__ */ Object.keys(ENDPOINTS) as EndpointKey[]
 

@@ -1,6 +1,8 @@
 // The reply envelope: every answer of the main server is one JSON object of this shape, whatever it carries.
 
 export const SUCCESS = 200
+/** Rows per page of every paged table the app asks for. */
+export const PAGE_SIZE = 10
 /** The sign-in has ended: the app goes back to the login screen. */
 export const SIGNED_OUT = 402
 

@@ -2,7 +2,7 @@
 // all-projects summary, its warning-level codes, how its rows say filed and online, and the ending of
 // its per-project summary's counts. How a kind looks on screen is the app's; how its data is made up is
 // the demo server's.
-import type { EndpointKey } from './endpoints'
+import type { DataKey, TableKey } from './endpoints'
 
 /** Holds when the field carries this code (compared by value: 1 and "1"); `orTrue` also takes `true`. */
 export interface CodeRule {
@@ -15,14 +15,14 @@ export interface KindContract {
   /** The number at the end of the all-projects summary endpoint. */
   summaryNo: number
   endpoints: {
-    projects: EndpointKey
-    devices: EndpointKey
-    warnings: EndpointKey
+    projects: TableKey
+    devices: TableKey
+    warnings: TableKey
     /** The device information, under the device's identifier. */
-    info: EndpointKey
-    warnTypes: EndpointKey
+    info: DataKey
+    warnTypes: DataKey
     /** The per-project warning summary. */
-    projectSummary: EndpointKey
+    projectSummary: DataKey
   }
   /** Warning-level codes of a yellow and a red warning. */
   levels: { yellow: number; red: number }

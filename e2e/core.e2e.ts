@@ -94,6 +94,27 @@ test.describe('start-up and sign-in', () => {
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
   })
 
+  test('a reload while replies are on their way is no lost connection: the next start is signed in', async ({ page }) => {
+    await signIn(page)
+    // a slow link: every reply of the server takes 600 ms
+    await page.route('**/prod-api/**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 600))
+      await route.continue().catch(() => undefined)
+    })
+    const tabs = page.locator('.van-tabbar')
+    await tabs.getByText('人员').tap()
+    await page.waitForTimeout(800)
+    await tabs.getByText('我的').tap()
+    await page.waitForTimeout(100)
+    // the page's own unload cuts the requests of 我的 on their way
+    await page.reload()
+    await expect(topScreen(page, 'pages/index/index')).toBeVisible({ timeout: 10_000 })
+    await expect(topScreen(page, 'pages/index/index').getByText('项目分类：').first()).toBeVisible({ timeout: 10_000 })
+    await expect(page.getByPlaceholder('请输入手机号码')).toHaveCount(0)
+    await expect(page.getByText('网络通讯失败,请重新登录！')).toHaveCount(0)
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy()
+  })
+
   test('a screen below the top and a tab keep their scroll position; back on a root screen leaves the app', async ({ page }) => {
     await signIn(page)
     const home = topScreen(page, 'pages/index/index')

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '../platform/testing'
-import { ajax } from '../common/https'
+import { request } from '../common/https'
 import { fetchInTurn } from './screenComponents'
 
 let fake: FakePlatform
@@ -57,7 +57,7 @@ describe('the screens’ code fetched in the background', () => {
 
   it('sets out on no chunk while a request is on its way: the reply does not share the link', async () => {
     const { loads, asked, settle } = chunks(3)
-    ajax({ endpoint: 'projectList' })
+    void request('projectList')
     fetchInTurn(loads)
     await runIdle()
     expect(asked).toEqual([])
@@ -67,7 +67,7 @@ describe('the screens’ code fetched in the background', () => {
     expect(asked).toEqual([0, 1])
 
     // a request sent while two are on their way holds the third back until its reply
-    ajax({ endpoint: 'projectList' })
+    void request('projectList')
     settle[0]!(true)
     await flushPromises()
     await runIdle()

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, onTestFinished } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '../platform/testing'
-import { mountScreen, resetNavigator } from '../screen/testing'
+import { mountMade, mountScreen, resetNavigator } from '../screen/testing'
 import { alive, foresee, nav, open, restart, switchTab } from '../screen/navigator'
 import { HOME, LOGIN, SPLASH } from '../screen/screens'
-import { forgetAhead } from '../common/ahead'
+import { forgetForeseen } from '../screen/firstRequests'
 import { onSignInLost } from '../common/https'
 import LoginScreen from '../pages/login/LoginScreen.vue'
 import { afterSplash, signInLost, start as startApp } from './startup'
@@ -16,7 +16,7 @@ let fake: FakePlatform
 beforeEach(() => {
   resetNavigator()
   fake = installFakePlatform()
-  forgetAhead()
+  forgetForeseen()
 })
 
 const paths = () => nav.stack.map((s) => s.def.path)
@@ -116,7 +116,8 @@ describe('start-up', () => {
   it('a finger down on a project sends its figures; the tap that follows sends nothing more', () => {
     start()
     fake.stored.set('token', 'tok')
-    foresee('pages/index/projectDetail', { projectId: 7 })
+    // the press and the tap open from the same row, with the same parameters
+    foresee('pages/index/projectDetail', { projectId: 7, projectName: '城北' })
     expect(asked()).toEqual(['server/app/homePage/getTbProjectSbDetailList'])
     open('pages/index/projectDetail', { projectId: 7, projectName: '城北' })
     expect(fake.requests).toHaveLength(1)
@@ -146,7 +147,7 @@ describe('start-up', () => {
     expect(asked()).toEqual(['server/app/my/getUserInfo', 'server/app/my/send/list', 'server/app/my/send/list'])
     expect(fake.requests.slice(1).map((r) => new URL(r.url).search)).toEqual(['?type=1&status=2&pageNum=1&pageSize=1', '?type=1&status=3&pageNum=1&pageSize=1'])
     const { default: MyPage } = await import('../pages/my/MyPage.vue')
-    mountScreen(MyPage, 'pages/my/my')
+    mountMade(MyPage, nav.stack[0]!)
     await flushPromises()
     expect(fake.requests).toHaveLength(3)
   })
@@ -156,7 +157,7 @@ const valueOf = (w: DOMWrapper<HTMLInputElement>) => (w.element as HTMLInputElem
 
 describe('a restart at the login screen while it is on top', () => {
   it.each([
-    ['a network failure (3000 ms later)', { kind: 'failure', errMsg: 'request:fail abort (TypeError)' }, '网络通讯失败,请重新登录！'],
+    ['a network failure (3000 ms later)', { kind: 'failure', reason: 'network' }, '网络通讯失败,请重新登录！'],
     ['"服务未找到" (1000 ms later)', { kind: 'reply', statusCode: 200, data: { code: 500, msg: '服务未找到' } }, '服务未找到'],
     ['code 402 (at once)', { kind: 'reply', statusCode: 200, data: { code: 402, msg: '登录状态已过期' } }, '登录状态已过期'],
     ['code 402 with markup', { kind: 'reply', statusCode: 200, data: { code: 402, msg: '<img src=x onerror=alert(1)>' } }, '<img src=x onerror=alert(1)>'],

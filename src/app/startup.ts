@@ -1,11 +1,12 @@
 // Start-up: the splash screen, then 1500 ms after it was first painted the login screen or, with a
 // stored token, the home tab while the token is refreshed in the background.
-import { ajax, onSignInLost } from '../common/https'
+import { onSignInLost, request } from '../common/https'
 import { platform, preloadUi, registerServiceWorker, setTraceSecrets, trace } from '../platform'
 import { createNavigator, restart } from '../screen/navigator'
 import { nav, prepare, top, type ScreenInstance } from '../screen/stack'
 import { HOME, LOGIN, SPLASH } from '../screen/screens'
-import { prefetchHome, prefetchScreens, reserveFirstRequest, sendFirstRequest } from './screenComponents'
+import { prefetchHome, prefetchScreens } from './screenComponents'
+import { foreseeFirstRequest, holdFirstRequest, sendFirstRequest } from '../screen/firstRequests'
 import { loadRegionNames } from '../common/regionNames'
 import { keepOpenWork } from '../screen/keptWork'
 import { SPLASH_MS } from '../../config/startup'
@@ -14,7 +15,7 @@ import { SPLASH_MS } from '../../config/startup'
 export function start(): () => void {
   setTraceSecrets(() => [platform.storage.get('token')])
   const stopListening = onSignInLost(signInLost)
-  const navigator = createNavigator({ history: true, onScreenMade: screenMade, onScreenForeseen: sendFirstRequest })
+  const navigator = createNavigator({ history: true, onScreenMade: screenMade, onScreenForeseen: foreseeFirstRequest })
   trace('launch')
   restart(SPLASH)
   // index.html has shown the splash since its first paint; a slow download of the code does not
@@ -42,15 +43,15 @@ export function signInLost(): void {
 }
 
 function screenMade(inst: ScreenInstance): void {
-  sendFirstRequest(inst.def, inst.params)
+  sendFirstRequest(inst)
   // While the user types, the home tab is made out of sight, its first page held until the sign-in:
   // then only that page's rows are left to draw. Nothing of it is sent or seen before.
   if (inst.def.path === LOGIN)
     platform.idle(() => {
       // a login screen opened over other screens (after a password change) leaves them be
       if (top() !== inst || nav.stack.length > 1) return
-      reserveFirstRequest(HOME)
       prepare(HOME)
+      if (nav.prepared) holdFirstRequest(nav.prepared)
     })
 }
 
@@ -68,7 +69,9 @@ export function afterSplash(): void {
 
 function refreshToken(): void {
   if (!platform.storage.get('token')) return
-  ajax({ endpoint: 'refresh', data: {}, error: (e) => trace('refresh failed', e.errMsg) })
+  void request('refresh', { data: {} }).then((outcome) => {
+    if (outcome.kind === 'failed') trace('refresh failed', outcome.reason)
+  })
 }
 
 // Each in an idle moment of its own, so that no task of the load grows long.

@@ -1,24 +1,27 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { EndpointKey } from '../../api/endpoints'
+import { usePlatform } from '../platform'
 import { installFakePlatform, type FakePlatform } from '../platform/testing'
-import { ajax, cancelScheduledRestarts, NETWORK_FAILURE_TEXT, onSignInLost } from './https'
+import { cancelScheduledRestarts, NETWORK_FAILURE_TEXT, onSignInLost, request, type Outcome, type RequestOptions } from './https'
 import { addresses } from './settings'
 
 let fake: FakePlatform
 let restarts: number
 let stopListening: () => void
 afterEach(() => stopListening())
-const success = vi.fn()
-const error = vi.fn()
 
 beforeEach(() => {
   fake = installFakePlatform()
   restarts = 0
   stopListening = onSignInLost(() => restarts++)
-  success.mockReset()
-  error.mockReset()
 })
 
-const send = (options: Partial<Parameters<typeof ajax>[0]> = {}) => ajax({ endpoint: 'userName', success, error, ...options })
+/** Sends a request; `outcome()` is what it settled with, once answered. */
+function send(options: RequestOptions & { endpoint?: EndpointKey } = {}) {
+  let settled: Outcome | undefined
+  void request(options.endpoint ?? 'userName', options).then((o) => (settled = o))
+  return { outcome: () => settled }
+}
 
 describe('the request', () => {
   it.each([
@@ -94,10 +97,10 @@ describe('the failure policy', () => {
     ${200} | ${500} | ${'退出失败,TOKEN 解析失败'}   | ${false}   | ${'退出失败,TOKEN 解析失败'}   | ${0}        | ${false}
     ${200} | ${500} | ${' 服务未找到'}               | ${false}   | ${' 服务未找到'}               | ${0}        | ${false}
   `('HTTP $status, code $code, "$msg"', async ({ status, code, msg, called, toast, restartsNow, cleared }) => {
-    send()
+    const sent = send()
     await fake.reply({ code, msg, data: 1 }, status)
-    expect(success).toHaveBeenCalledTimes(called ? 1 : 0)
-    expect(error).not.toHaveBeenCalled()
+    // a status other than 200 is dropped without a word, yet settles, so that no spinner waits for it
+    expect(sent.outcome()?.kind).toBe(called ? 'ok' : status === 200 ? 'refused' : 'dropped')
     expect(fake.toasts).toEqual(toast ? [{ message: toast, duration: 3000, mask: true, failure: true }] : [])
     expect(restarts).toBe(restartsNow)
     expect(fake.stored.has('token')).toBe(!cleared)
@@ -109,34 +112,31 @@ describe('the failure policy', () => {
     expect(restarts).toBe(restartsNow + (cleared ? 1 : 0))
   })
 
-  it('hands the whole reply to success', async () => {
-    send()
+  it('hands the whole body on a success', async () => {
+    const sent = send()
     await fake.reply({ code: 200, msg: 'ok', rows: [1], total: 1 })
-    expect(success).toHaveBeenCalledWith({ statusCode: 200, data: { code: 200, msg: 'ok', rows: [1], total: 1 } })
+    expect(sent.outcome()).toEqual({ kind: 'ok', reply: { code: 200, msg: 'ok', rows: [1], total: 1 } })
   })
 
   // What fetch's transport hands on for an empty body is '', and what JSON can hold besides an object.
-  it.each(['', null, [], 'text', 42])('a 200 reply whose body is %j is a transport failure: error runs, nothing shows', async (body) => {
-    const complete = vi.fn()
-    send({ complete })
+  it.each(['', null, [], 'text', 42])('a 200 reply whose body is %j is a transport failure: it fails, nothing shows', async (body) => {
+    const sent = send()
     await fake.reply(body)
-    expect(success).not.toHaveBeenCalled()
-    expect(error).toHaveBeenCalledWith({ errMsg: 'request:fail parse' })
+    expect(sent.outcome()).toEqual({ kind: 'failed', reason: 'parse' })
     expect(fake.toasts).toEqual([])
     expect(fake.timers).toEqual([])
     expect(fake.stored.get('token')).toBe('t')
-    expect(complete).toHaveBeenCalledOnce()
   })
 
   it.each(['', null])('a reply of another status whose body is %j is still dropped', async (body) => {
-    send()
+    const sent = send()
     await fake.reply(body, 500)
-    expect(error).not.toHaveBeenCalled()
+    expect(sent.outcome()).toEqual({ kind: 'dropped' })
     expect(fake.toasts).toEqual([])
   })
 
   it.each([
-    ['a network failure', () => fake.answer({ kind: 'failure', errMsg: 'request:fail abort' }), 3000],
+    ['a network failure', () => fake.answer({ kind: 'failure', reason: 'network' }), 3000],
     ['"服务未找到"', () => fake.reply({ code: 500, msg: '服务未找到' }), 1000],
   ])('a sign-in before the delayed restart after %s cancels it', async (_case, fail, ms) => {
     send()
@@ -147,48 +147,59 @@ describe('the failure policy', () => {
     expect(restarts).toBe(0)
     // a later failure schedules its own restart again
     send()
-    await fake.answer({ kind: 'failure', errMsg: 'request:fail abort' })
+    await fake.answer({ kind: 'failure', reason: 'network' })
     fake.runTimers()
     expect(restarts).toBe(1)
   })
 
-  it('a network communication failure tells the user, removes only the token, restarts later and calls error', async () => {
-    send()
-    await fake.answer({ kind: 'failure', errMsg: 'request:fail abort (TypeError)' })
+  it('a network communication failure tells the user, removes only the token, restarts later and reaches the caller', async () => {
+    const sent = send()
+    await fake.answer({ kind: 'failure', reason: 'network' })
     expect(fake.toasts).toEqual([{ message: NETWORK_FAILURE_TEXT, failure: true }])
     expect(fake.stored.has('token')).toBe(false)
     expect(fake.stored.get('loginName')).toBe('13800000000')
     expect(fake.password.value).toBe('secret')
-    expect(error).toHaveBeenCalledWith({ errMsg: 'request:fail abort (TypeError)' })
+    expect(sent.outcome()).toEqual({ kind: 'failed', reason: 'network' })
     expect(restarts).toBe(0)
     expect(fake.timers.map((t) => t.ms)).toEqual([3000])
     fake.runTimers()
     expect(restarts).toBe(1)
   })
 
-  it('a network failure while the browser reports no network keeps the sign-in: only error runs', async () => {
+  it('a network failure while the browser reports no network keeps the sign-in: only the caller hears of it', async () => {
     fake.setOnline(false)
-    send()
-    await fake.answer({ kind: 'failure', errMsg: 'request:fail abort (TypeError)' })
+    const sent = send()
+    await fake.answer({ kind: 'failure', reason: 'network' })
     expect(fake.toasts).toEqual([])
     expect(fake.stored.get('token')).toBe('t')
     expect(fake.timers).toEqual([])
-    expect(error).toHaveBeenCalledWith({ errMsg: 'request:fail abort (TypeError)' })
+    expect(sent.outcome()).toEqual({ kind: 'failed', reason: 'network' })
     // back on the network, the same failure signs out as before
     fake.setOnline(true)
     send()
-    await fake.answer({ kind: 'failure', errMsg: 'request:fail abort' })
+    await fake.answer({ kind: 'failure', reason: 'network' })
     expect(fake.stored.has('token')).toBe(false)
     expect(fake.timers.map((t) => t.ms)).toEqual([3000])
   })
 
-  it.each(['request:fail timeout', 'request:fail parse'])('%s shows nothing and only calls error', async (errMsg) => {
-    send()
-    await fake.answer({ kind: 'failure', errMsg })
+  it.each`
+    reason       | outcome
+    ${'timeout'} | ${{ kind: 'failed', reason: 'timeout' }}
+    ${'parse'}   | ${{ kind: 'failed', reason: 'parse' }}
+    ${'aborted'} | ${{ kind: 'aborted' }}
+  `('a transport failure ($reason) shows nothing, keeps the sign-in, and only reaches the caller', async ({ reason, outcome }) => {
+    const sent = send()
+    await fake.answer({ kind: 'failure', reason })
     expect(fake.toasts).toEqual([])
     expect(fake.stored.get('token')).toBe('t')
     expect(fake.timers).toEqual([])
-    expect(error).toHaveBeenCalledWith({ errMsg })
+    expect(sent.outcome()).toEqual(outcome)
+  })
+
+  it('a transport that throws settles as a failure rather than leaving the caller waiting', async () => {
+    usePlatform({ transport: () => Promise.reject(new Error('broken')) })
+    const outcome = await request('userName')
+    expect(outcome).toEqual({ kind: 'failed', reason: 'network' })
   })
 
   it('several failing requests at once all end on the login screen', async () => {
@@ -196,7 +207,7 @@ describe('the failure policy', () => {
     send()
     send()
     await fake.reply({ code: 402, msg: '登录过期' })
-    await fake.answer({ kind: 'failure', errMsg: 'request:fail abort' })
+    await fake.answer({ kind: 'failure', reason: 'network' })
     await fake.reply({ code: 500, msg: '服务未找到' })
     fake.runTimers()
     expect(restarts).toBe(3)
@@ -215,13 +226,12 @@ describe('the failure policy', () => {
     expect([restarts, other]).toEqual([2, 1])
   })
 
-  it('runs complete after every kind of outcome', async () => {
-    const complete = vi.fn()
-    for (let i = 0; i < 4; i++) send({ complete })
+  it('settles after every kind of outcome', async () => {
+    const sent = [send(), send(), send(), send()]
     await fake.reply({ code: 200 })
     await fake.reply({ code: 500, msg: 'x' })
     await fake.reply({}, 404)
-    await fake.answer({ kind: 'failure', errMsg: 'request:fail timeout' })
-    expect(complete).toHaveBeenCalledTimes(4)
+    await fake.answer({ kind: 'failure', reason: 'timeout' })
+    expect(sent.map((s) => s.outcome()?.kind)).toEqual(['ok', 'refused', 'dropped', 'failed'])
   })
 })

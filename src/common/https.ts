@@ -1,31 +1,30 @@
-// `ajax`: the one way to the main server, with the one failure policy. Callers hear of successes and
+// `request`: the one way to the main server, with the one failure policy. Callers act on successes and
 // transport failures only; whatever the server reports as a failure is shown here and ends here.
-import { ENDPOINTS, pathOf, type EndpointKey } from '../../api/endpoints'
+import { ENDPOINTS, pathOf, type Call, type EndpointKey, type ReplyOf } from '../../api/endpoints'
 import { SIGNED_OUT, SUCCESS, type Envelope } from '../../api/envelope'
-import { clearAllStored, NETWORK_FAILURE, PARSE_FAILURE, platform, trace } from '../platform'
+import { clearAllStored, platform, trace, type FailureReason } from '../platform'
 import { addresses, NETWORK_TIMEOUT_MS } from './settings'
 
-export interface Reply<T = unknown> {
-  statusCode: number
-  data: Envelope<T>
+/** What a request names besides its endpoint: its path's parameters and its fields. */
+export interface RequestOptions extends Omit<Call, 'endpoint'> {
+  /** Aborting it settles the request as `aborted`. */
+  signal?: AbortSignal
 }
 
-export interface TransportFailure {
-  errMsg: string
-}
-
-export interface AjaxOptions<T = unknown> {
-  /** The endpoint of the contract (`api/endpoints.ts`); its path, method and base come from there. */
-  endpoint: EndpointKey
-  /** The values of the path's parameters, e.g. `{ id }` for the record of `recordDetail`. */
-  params?: Readonly<Record<string, string | number>>
-  data?: object
-  header?: Record<string, string>
-  success?: (reply: Reply<T>) => void
-  error?: (failure: TransportFailure) => void
-  /** Runs last after every outcome, whatever it was; lets shared code know a request is over. */
-  complete?: () => void
-}
+/**
+ * How a request ended, as its caller sees it:
+ * - `ok`: HTTP 200 and body code 200, with the body typed by the endpoint table;
+ * - `failed`: no reply (no connection, a time-out, an unreadable body): the caller's own handling;
+ * - `refused`: the server reported a failure; it was shown and handled here, most callers ignore it;
+ * - `dropped`: an HTTP status other than 200, ignored on purpose (see `request`);
+ * - `aborted`: cut by the page's unload or by the app; it says nothing of the server or the sign-in.
+ */
+export type Outcome<K extends EndpointKey = EndpointKey> =
+  | { kind: 'ok'; reply: ReplyOf<K> }
+  | { kind: 'failed'; reason: Exclude<FailureReason, 'aborted'> }
+  | { kind: 'refused' }
+  | { kind: 'dropped' }
+  | { kind: 'aborted' }
 
 const CLEAR_ALL_MESSAGES = new Set(['服务未找到', '退出失败，TOKEN 解析失败'])
 export const NETWORK_FAILURE_TEXT = '网络通讯失败,请重新登录！'
@@ -92,14 +91,15 @@ function queryOf(data: object | undefined): string {
   return params.toString()
 }
 
-export function ajax<T = unknown>(options: AjaxOptions<T>): void {
-  const { endpoint, data, success, error, complete } = options
+/**
+ * Sends one request to `endpoint` and settles with its outcome; it never rejects. The failure policy
+ * is applied here, once, before the caller hears of it.
+ */
+export function request<K extends EndpointKey>(endpoint: K, options: RequestOptions = {}): Promise<Outcome<K>> {
+  const { data, signal } = options
   const { method } = ENDPOINTS[endpoint]
   const token = platform.storage.get('token')
-  const headers = options.header ?? {
-    'Content-Type': 'application/json',
-    ...(token ? { Authorization: token } : {}),
-  }
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) }
   let address = baseFor(endpoint) + pathOf(endpoint, options.params)
   let body: string | undefined
   if (method === 'GET') {
@@ -110,55 +110,71 @@ export function ajax<T = unknown>(options: AjaxOptions<T>): void {
   }
   trace('request', method, address, body ?? '')
 
-  const sent = platform.transport({ url: address, method, headers, body, timeoutMs: NETWORK_TIMEOUT_MS })
+  const sent = platform.transport({ url: address, method, headers, body, timeoutMs: NETWORK_TIMEOUT_MS, signal })
   onTheirWay++
-  void sent.then((result) => {
-    try {
-      if (result.kind === 'failure') return transportFailed(result.errMsg)
+  return sent
+    .then((result): Outcome<K> => {
+      if (result.kind === 'failure') return transportFailed(address, result.reason)
       trace('reply', address, result.statusCode, result.data)
-      if (result.statusCode !== 200) return
-      const replyBody = bodyOf<T>(result.data)
+      // Any status but 200 is dropped without a word, as the main server's clients always did: its
+      // proxies answer errors with pages, not envelopes. The caller still hears of it, so that no
+      // spinner waits for it.
+      if (result.statusCode !== 200) return { kind: 'dropped' }
+      const reply = bodyOf(result.data)
       // An empty or unreadable body tells nothing of the server's verdict: a transport failure.
-      if (!replyBody) return transportFailed(PARSE_FAILURE)
-      const reply = { statusCode: result.statusCode, data: replyBody }
-      if (reply.data.code === SUCCESS) {
-        success?.(reply)
-        return
-      }
-      const msg = typeof reply.data.msg === 'string' ? reply.data.msg : ''
-      platform.ui.toast(msg || '请求失败', { duration: 3000, mask: true, failure: true })
-      if (reply.data.code === SIGNED_OUT) restartAtLogin()
-      if (CLEAR_ALL_MESSAGES.has(msg)) {
-        void clearAllStored()
-        restartLater(1000)
-      }
-    } finally {
-      try {
-        complete?.()
-      } finally {
-        // after the reply's own work, which may have sent the next request the user waits for
-        requestEnded()
-      }
-    }
-  })
+      if (!reply) return transportFailed(address, 'parse')
+      if (reply.code === SUCCESS) return { kind: 'ok', reply: reply as ReplyOf<K> }
+      refused(reply)
+      return { kind: 'refused' }
+    })
+    .catch((e: unknown): Outcome<K> => {
+      // a transport that threw: no reply came, and nothing is known of the server
+      trace('transport threw', address, e instanceof Error ? e.name : 'error')
+      return { kind: 'failed', reason: 'network' }
+    })
+    // the work waiting for no request runs at an idle moment, so after the caller's own work on the
+    // outcome, which may send the request the user waits for next
+    .finally(requestEnded)
+}
 
-  function transportFailed(errMsg: string): void {
-    trace('transport failure', address, errMsg)
-    // While the browser reports no network the offline bar already says why, and signing out would
-    // throw away every open screen for a connection that comes back by itself.
-    if (errMsg.includes(NETWORK_FAILURE) && platform.network.online()) {
-      platform.ui.toast(NETWORK_FAILURE_TEXT, { failure: true })
-      platform.storage.remove('token')
-      restartLater(3000)
-    }
-    error?.({ errMsg })
+/** A failure the server reported: its message, then the sign-out it calls for. */
+function refused(reply: Envelope): void {
+  const msg = typeof reply.msg === 'string' ? reply.msg : ''
+  platform.ui.toast(msg || '请求失败', { duration: 3000, mask: true, failure: true })
+  if (reply.code === SIGNED_OUT) restartAtLogin()
+  if (CLEAR_ALL_MESSAGES.has(msg)) {
+    void clearAllStored()
+    restartLater(1000)
   }
 }
 
+function transportFailed(address: string, reason: FailureReason): Outcome<never> {
+  trace('transport failure', address, reason)
+  if (reason === 'aborted') return { kind: 'aborted' }
+  // While the browser reports no network the offline bar already says why, and signing out would
+  // throw away every open screen for a connection that comes back by itself.
+  if (reason === 'network' && platform.network.online()) {
+    platform.ui.toast(NETWORK_FAILURE_TEXT, { failure: true })
+    platform.storage.remove('token')
+    restartLater(3000)
+  }
+  return { kind: 'failed', reason }
+}
+
 /** The reply's body as an envelope; undefined when it is not a JSON object (empty, null, a list, a bare value). */
-function bodyOf<T>(raw: unknown): Envelope<T> | undefined {
+function bodyOf(raw: unknown): Envelope | undefined {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return undefined
-  const body = raw as Envelope<T>
+  const body = raw as Envelope
   // A code sent as text still means what it says.
   return { ...body, code: Number(body.code) }
+}
+
+/**
+ * The reply of a success, else undefined; a transport failure is traced as `what`. Whatever else
+ * happened was handled by the failure policy, so most callers need nothing more.
+ */
+export function replyOf<K extends EndpointKey>(outcome: Outcome<K>, what: string): ReplyOf<K> | undefined {
+  if (outcome.kind === 'ok') return outcome.reply
+  if (outcome.kind === 'failed') trace(what, outcome.reason)
+  return undefined
 }

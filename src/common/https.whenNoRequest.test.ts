@@ -1,7 +1,7 @@
-// Apart from the other tests of `ajax`: those leave requests unanswered, and this counts them.
+// Apart from the other tests of `request`: those leave requests unanswered, and this counts them.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../platform/testing'
-import { ajax, whenNoRequest } from './https'
+import { request, whenNoRequest } from './https'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -18,11 +18,11 @@ describe('whenNoRequest', () => {
     whenNoRequest(() => ran.push('none'))
     expect(ran).toEqual(['none'])
 
-    ajax({ endpoint: 'userName' })
-    ajax({ endpoint: 'userName' })
+    void request('userName')
+    void request('userName')
     whenNoRequest(() => ran.push('a'))
     whenNoRequest(() => ran.push('b'))
-    await fake.answer({ kind: 'failure', errMsg: 'request:fail timeout' })
+    await fake.answer({ kind: 'failure', reason: 'timeout' })
     runIdle()
     expect(ran).toEqual(['none'])
     await fake.reply({ code: 500, msg: '失败' })
@@ -34,10 +34,10 @@ describe('whenNoRequest', () => {
 
   it('waits again for a request that set out before the idle moment came', async () => {
     const ran: string[] = []
-    ajax({ endpoint: 'userName' })
+    void request('userName')
     whenNoRequest(() => ran.push('later'))
     await fake.reply({ code: 200 })
-    ajax({ endpoint: 'userName' })
+    void request('userName')
     runIdle()
     expect(ran).toEqual([])
     await fake.reply({ code: 200 })
@@ -47,7 +47,7 @@ describe('whenNoRequest', () => {
 
   it("waits for a request that a reply's own handling sends", async () => {
     const ran: string[] = []
-    ajax({ endpoint: 'login', success: () => ajax({ endpoint: 'projectList' }) })
+    void request('login').then(() => request('projectList'))
     whenNoRequest(() => ran.push('after both'))
     await fake.reply({ code: 200, data: {} })
     expect(fake.requests).toHaveLength(2)

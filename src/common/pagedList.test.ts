@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flush, installFakePlatform, type FakePlatform } from '../platform/testing'
-import { pageCount, sendFirstPageAhead, usePagedList } from './pagedList'
+import { request, type Outcome } from './https'
+import { pageCount, usePagedList, type TableKey } from './pagedList'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -18,10 +19,11 @@ function serve(total: number) {
 }
 const pagesAsked = () => fake.requests.map((r) => Number(new URL(r.url).searchParams.get('pageNum')))
 
-function makeList(filter = { projectName: '' }) {
+function makeList(filter = { projectName: '' }, first?: Promise<Outcome<TableKey>>) {
   let restarts = 0
   const list = usePagedList<{ name: string }>({
     endpoint: 'projectList',
+    first,
     filters: () => filter,
     mapRow: (raw) => ({ name: String(raw.name) }),
     onRestarted: () => restarts++,
@@ -101,7 +103,7 @@ describe('paging through a table', () => {
 
   it.each([
     ['a server failure', () => fake.reply({ code: 500, msg: '忙' })],
-    ['a transport failure', () => fake.answer({ kind: 'failure', errMsg: 'request:fail timeout' })],
+    ['a transport failure', () => fake.answer({ kind: 'failure', reason: 'timeout' })],
   ])('after %s the same page is asked for again', async (_, fail) => {
     const { list } = makeList()
     const answer = serve(25)
@@ -203,44 +205,51 @@ describe('starting afresh', () => {
   })
 })
 
-describe('a first page sent ahead of its list', () => {
-  it.each(['before', 'after'])('is taken by the list that asks for it, the reply arriving %s the list asks', async (when) => {
-    sendFirstPageAhead('projectList', { projectName: '' })
-    expect(pagesAsked()).toEqual([1])
+describe('a first page asked for before its list', () => {
+  const firstPage = () => request('projectList', { data: { projectName: '', pageNum: 1, pageSize: 10 } })
+
+  it.each(['before', 'after'])('is taken by the first start, the reply arriving %s the list starts', async (when) => {
+    const first = firstPage()
     const answer = serve(25)
     if (when === 'before') await answer()
-    const { list } = makeList()
+    const { list } = makeList(undefined, first)
     list.start()
     if (when === 'after') await answer()
     await flush()
     expect(fake.requests).toHaveLength(1)
     expect(list.rows.map((r) => r.name)).toEqual(['r1', 'r2', 'r3', 'r4', 'r5', 'r6', 'r7', 'r8', 'r9', 'r10'])
     expect(list.state).toBe('idle')
-    // taken once: the next list of the same table asks for itself
-    const second = makeList().list
-    second.start()
-    expect(fake.requests).toHaveLength(2)
+    // taken once: a later start asks for itself
+    list.refresh()
+    expect(pagesAsked()).toEqual([1, 1])
   })
 
-  it('is not taken by a list with other filters, nor once it is old', async () => {
-    sendFirstPageAhead('projectList', { projectName: '' })
-    makeList({ projectName: '城北' }).list.start()
-    expect(fake.requests).toHaveLength(2)
-
-    const now = Date.now()
-    vi.spyOn(Date, 'now').mockReturnValue(now + 11_000)
-    makeList().list.start()
-    expect(fake.requests).toHaveLength(3)
-  })
-
-  it('that the server refused gives the list no rows and no second message', async () => {
-    sendFirstPageAhead('projectList', { projectName: '' })
-    const { list } = makeList()
+  it('gives way to a start afresh made before it arrived: its rows are dropped', async () => {
+    const { list } = makeList({ projectName: '城北' }, firstPage())
     list.start()
-    await fake.reply({ code: 500, msg: '查询失败' })
-    await flush()
-    expect(fake.toasts.map((t) => t.message)).toEqual(['查询失败'])
+    list.start()
+    expect(fake.requests).toHaveLength(2)
+    await serve(25)()
     expect(list.rows).toEqual([])
-    expect(fake.requests).toHaveLength(1)
+    expect(list.state).toBe('loading')
+    await serve(3)()
+    expect(list.rows.map((r) => r.name)).toEqual(['r1', 'r2', 'r3'])
+  })
+
+  it.each`
+    end          | answer                                                        | toasts
+    ${'refused'} | ${() => fake.reply({ code: 500, msg: '查询失败' })}          | ${['查询失败']}
+    ${'dropped'} | ${() => fake.reply({}, 502)}                                  | ${[]}
+    ${'failed'}  | ${() => fake.answer({ kind: 'failure', reason: 'timeout' })} | ${[]}
+  `('that ended $end leaves the list failed, with only the server’s message, and page 1 is asked again', async ({ answer, toasts }) => {
+    const { list } = makeList(undefined, firstPage())
+    list.start()
+    await answer()
+    await flush()
+    expect(fake.toasts.map((t) => t.message)).toEqual(toasts)
+    expect(list.rows).toEqual([])
+    expect(list.state).toBe('failed')
+    list.next()
+    expect(pagesAsked()).toEqual([1, 1])
   })
 })

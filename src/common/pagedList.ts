@@ -7,12 +7,13 @@
 // The list is done once its last page is in, by the page count from `total` (or at the first empty
 // page), so no request is sent only to learn that nothing follows.
 import { markRaw, reactive } from 'vue'
-import type { EndpointKey } from '../../api/endpoints'
-import type { Reply } from './https'
-import { ajaxAhead, reserveAhead, sendAhead } from './ahead'
+import type { TableKey } from '../../api/endpoints'
+import { request, type Outcome } from './https'
+import { PAGE_SIZE } from '../../api/envelope'
 import { trace } from '../platform'
 
-export const PAGE_SIZE = 10
+export { PAGE_SIZE }
+export type { TableKey }
 
 /**
  * Where a list stands: `idle` with more pages to come, `loading` while a page is on its way, `done`
@@ -29,7 +30,9 @@ export interface PagedListState<Row> {
 }
 
 export interface PagedListOptions<Row> {
-  endpoint: EndpointKey
+  endpoint: TableKey
+  /** Page 1 already asked for (the screen's first request, sent at the tap): the first start takes it. */
+  first?: Promise<Outcome<TableKey>>
   /** The screen's query fields, read afresh for every page. */
   filters?: () => object
   /** Codes into words, once, as a row arrives. */
@@ -67,16 +70,6 @@ function totalOf(value: unknown): number {
 /** The query of one page: the screen's filters, then the page fields. */
 const pageQuery = (filters: object | undefined, pageNum: number, pageSize: number) => ({ ...filters, pageNum, pageSize })
 
-/** Sends page 1 of `endpoint` with these filters now; the first list that asks for it gets this reply. */
-export function sendFirstPageAhead(endpoint: EndpointKey, filters: object): void {
-  sendAhead({ endpoint, data: pageQuery(filters, 1, PAGE_SIZE) })
-}
-
-/** Holds page 1 of `endpoint` for a list made before it may ask (before the sign-in); `sendFirstPageAhead` sends it. */
-export function reserveFirstPageAhead(endpoint: EndpointKey, filters: object): void {
-  reserveAhead({ endpoint, data: pageQuery(filters, 1, PAGE_SIZE) })
-}
-
 export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row> {
   // Every start afresh opens a new generation; replies of an older one are dropped.
   let generation = 0
@@ -93,31 +86,35 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     return out
   }
 
+  // taken once, by the first start
+  let first = options.first
+
   /** Asks for page `page`; page 1 replaces the rows, a later one is appended. */
   function load(page: number): void {
     const mine = generation
-    let ok = false
     list.pageNum = page
     list.state = 'loading'
-    const query = pageQuery(options.filters?.(), page, list.pageSize)
-    const success = (reply: Reply<unknown>) => {
+    const sent = page === 1 && first ? first : request(options.endpoint, { data: pageQuery(options.filters?.(), page, list.pageSize) })
+    first = undefined
+    void sent.then((outcome) => {
       if (mine !== generation) return
-      ok = true
-      const raw = rowsOf(reply.data.rows)
-      const last = options.endOnEmptyPage ? raw.length === 0 : page >= pageCount(totalOf(reply.data.total))
+      if (outcome.kind !== 'ok') {
+        if (outcome.kind === 'failed') trace('page failed', options.endpoint, page, outcome.reason)
+        // every way a page can end without rows (a refusal, a dropped reply) lets the next reach-bottom ask again
+        list.state = 'failed'
+        return
+      }
+      const { rows, total } = outcome.reply
+      const raw = rowsOf(rows)
+      const last = options.endOnEmptyPage ? raw.length === 0 : page >= pageCount(totalOf(total))
       // a page beyond the count carries no rows the list would show
-      const shown = options.endOnEmptyPage || page <= pageCount(totalOf(reply.data.total)) ? raw : []
+      const shown = options.endOnEmptyPage || page <= pageCount(totalOf(total)) ? raw : []
       if (page === 1) list.rows = map(shown, [])
       else list.rows.push(...map(shown, list.rows))
       if (shown.length || page === 1) options.afterAppend?.(list.rows)
       list.state = last ? 'done' : 'idle'
       if (page === 1 && mine > 1) options.onRestarted?.()
-    }
-    const complete = () => {
-      if (mine === generation && !ok) list.state = 'failed'
-    }
-    // the first page may have been sent ahead of the list
-    ajaxAhead<unknown>({ endpoint: options.endpoint, data: query, success, error: (e) => trace('page failed', options.endpoint, page, e.errMsg), complete })
+    })
   }
 
   function start(): void {

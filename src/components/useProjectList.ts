@@ -1,15 +1,17 @@
 // A list of projects, as the home, video, personnel and equipment tabs show them: ten at a time once
 // the district names are there, restarted by the shared project search, and paged on reach-bottom.
-import type { EndpointKey } from '../../api/endpoints'
 import { ref } from 'vue'
+import type { Outcome } from '../common/https'
 import { loadRegionNames } from '../common/regionNames'
-import { reserveFirstPageAhead, sendFirstPageAhead, usePagedList, type PagedList } from '../common/pagedList'
+import { usePagedList, type PagedList, type TableKey } from '../common/pagedList'
 import type { Screen } from '../screen/useScreen'
 import { PROJECT_SEARCH, SEARCH_HAND_BACK, searchedName, type ProjectSearchForm } from './projectSearch'
 import { listFilters, tagIf, type ListFilters } from './filterTags'
 
 export interface ProjectListOptions<Row> {
-  endpoint: EndpointKey
+  endpoint: TableKey
+  /** Page 1 with no name searched, asked for at the tap (the screen table's first request). */
+  first?: Promise<Outcome<TableKey>>
   /** Codes into words, once, as a row arrives; district names are loaded by then. */
   mapRow: (raw: Record<string, unknown>) => Row
 }
@@ -20,18 +22,6 @@ export interface ProjectList<Row> {
   search(): void
   /** The search term in force, as a tag. */
   filters: ListFilters
-}
-
-const filtersOf = (projectName: string | undefined) => ({ projectName })
-
-/** Sends the first page of a project list before its screen is there; that screen's list then takes it. */
-export function sendProjectListAhead(endpoint: EndpointKey): void {
-  sendFirstPageAhead(endpoint, filtersOf(''))
-}
-
-/** Holds the first page of a project list for its screen made before the sign-in, until it is sent. */
-export function reserveProjectListAhead(endpoint: EndpointKey): void {
-  reserveFirstPageAhead(endpoint, filtersOf(''))
 }
 
 // Rows are mapped once, so the district names must be there before the first page is; names that
@@ -50,8 +40,9 @@ export function useProjectList<Row>(screen: Screen, options: ProjectListOptions<
   const projectName = ref<string | undefined>('')
   const list = usePagedList<Row>({
     endpoint: options.endpoint,
-    filters: () => filtersOf(projectName.value),
+    filters: () => ({ projectName: projectName.value }),
     mapRow: options.mapRow,
+    first: options.first,
     onRestarted: () => screen.scrollToTop(300),
   })
   const regions = regionNamesLoaded()
@@ -95,7 +86,7 @@ export function useProjectTabs<Rows extends unknown[]>(
   // The term each list was last started under: its later pages keep it; undefined until started.
   const startedUnder: (string | undefined | null)[] = options.map(() => null)
   const lists = options.map((tab, i) =>
-    usePagedList<unknown>({ endpoint: tab.endpoint, filters: () => ({ projectName: startedUnder[i] ?? undefined }), mapRow: tab.mapRow }),
+    usePagedList<unknown>({ endpoint: tab.endpoint, filters: () => ({ projectName: startedUnder[i] ?? undefined }), mapRow: tab.mapRow, first: tab.first }),
   )
   const regions = regionNamesLoaded()
 

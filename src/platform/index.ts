@@ -63,6 +63,6 @@ export type { CredentialStore, Files, KeyValueStore, Network, Permissions, Trans
 export type { DownloadedFile, DownloadResult } from './files'
 export { registerServiceWorker } from './network'
 export { preloadUi } from './ui'
-export { NETWORK_FAILURE, PARSE_FAILURE, type TransportRequest, type TransportResult } from './transport'
+export type { FailureReason, TransportRequest, TransportResult } from './transport'
 export { trace, setTraceSecrets, mask } from './trace'
 export { onOverlayOpened } from './overlays'

@@ -1,10 +1,14 @@
-// The HTTP transport under `ajax`: fetch with a time-out.
+// The HTTP transport under `request`: fetch with a time-out.
 //
-// Which failures count as "network communication failure" (errMsg holds "request:fail abort"):
-//   fetch itself rejected — the connection could not be made, or was reset or lost before a reply.
-// Other transport failures (errMsg "request:fail timeout" / "request:fail parse"):
-//   no reply within the time-out; a 200 reply whose body is not JSON.
+// Why a request can end without a reply, as a typed reason:
+//   'network'  fetch itself rejected: the connection could not be made, or was reset or lost;
+//   'timeout'  no reply within the time-out;
+//   'parse'    a 200 reply whose body is not JSON;
+//   'aborted'  the page is being unloaded (a reload, a navigation away) or the app aborted it: the
+//              server said nothing, so nothing about the sign-in may be concluded from it.
 // A non-200 reply with an unreadable body is still a reply; its body is then left empty.
+
+export type FailureReason = 'network' | 'timeout' | 'parse' | 'aborted'
 
 export interface TransportRequest {
   url: string
@@ -12,17 +16,25 @@ export interface TransportRequest {
   headers: Record<string, string>
   body?: string
   timeoutMs: number
+  /** Lets the app abort the request; it then ends as 'aborted'. */
+  signal?: AbortSignal
 }
 
 export type TransportResult =
   | { kind: 'reply'; statusCode: number; data: unknown }
-  | { kind: 'failure'; errMsg: string }
+  | { kind: 'failure'; reason: FailureReason }
 
 export type Transport = (req: TransportRequest) => Promise<TransportResult>
 
-export const NETWORK_FAILURE = 'request:fail abort'
-/** A 200 reply whose body cannot be read as JSON. */
-export const PARSE_FAILURE = 'request:fail parse'
+// The page's own unload cuts its fetches; they fail then, as a lost connection would.
+let unloading = false
+if (typeof window !== 'undefined') {
+  const leaving = () => (unloading = true)
+  window.addEventListener('beforeunload', leaving)
+  window.addEventListener('pagehide', leaving)
+  // back from the back-forward cache, or a navigation that did not happen after all
+  window.addEventListener('pageshow', () => (unloading = false))
+}
 
 export const fetchTransport: Transport = async (req) => {
   const controller = new AbortController()
@@ -31,6 +43,8 @@ export const fetchTransport: Transport = async (req) => {
     timedOut = true
     controller.abort()
   }, req.timeoutMs)
+  const abort = () => controller.abort()
+  req.signal?.addEventListener('abort', abort)
   try {
     const res = await fetch(req.url, {
       method: req.method,
@@ -45,13 +59,15 @@ export const fetchTransport: Transport = async (req) => {
     try {
       data = text ? JSON.parse(text) : ''
     } catch {
-      if (res.status === 200) return { kind: 'failure', errMsg: PARSE_FAILURE }
+      if (res.status === 200) return { kind: 'failure', reason: 'parse' }
     }
     return { kind: 'reply', statusCode: res.status, data }
-  } catch (e) {
-    if (timedOut) return { kind: 'failure', errMsg: 'request:fail timeout' }
-    return { kind: 'failure', errMsg: `${NETWORK_FAILURE} (${e instanceof Error ? e.name : 'error'})` }
+  } catch {
+    if (timedOut) return { kind: 'failure', reason: 'timeout' }
+    if (unloading || req.signal?.aborted) return { kind: 'failure', reason: 'aborted' }
+    return { kind: 'failure', reason: 'network' }
   } finally {
     clearTimeout(timer)
+    req.signal?.removeEventListener('abort', abort)
   }
 }

@@ -69,7 +69,7 @@ export function alive(): ScreenInstance[] {
 
 /**
  * Makes `path` now, mounted but out of sight, for the next restart there to show at once. It must
- * send nothing: its first request is held for it (`reserveAhead`) until the restart.
+ * send nothing: its first request is held for it (`holdFirstRequest`) until the restart.
  */
 export function prepare(path: ScreenPath): void {
   nav.prepared = instanceOf(path)

@@ -17,6 +17,11 @@ export * from './testingDrivers'
 export function mountScreen<P extends ScreenPath>(component: Component, path: P, params: OpenParams<P> = {}) {
   const inst = instanceOf(path, params)
   nav.stack = [...nav.stack, inst]
+  return mountMade(component, inst)
+}
+
+/** Mounts the component of a screen the navigator has made (it may have sent its first request). */
+export function mountMade(component: Component, inst: ScreenInstance) {
   const Host = defineComponent({
     setup() {
       provideScreen(inst)

@@ -8,7 +8,11 @@ import { offer, type HandBack } from './handBacks'
 import { beforeLeave, type LeaveGuard } from './guards'
 import { scrollToTop } from './scroll'
 import { keepOnSignInLost, takeKept } from './keptWork'
-import type { OpenParams, ParamsOf, ScreenPath } from './screens'
+import type { FirstAskOf, OpenParams, ParamsOf, ScreenPath } from './screens'
+import { firstRepliesOf, type FirstReplyOf } from './firstRequests'
+
+/** The pending replies a screen is handed: one promise per first request, typed by its endpoint. */
+export type FirstReply<P extends ScreenPath> = P extends ScreenPath ? FirstReplyOf<FirstAskOf<P>> : never
 
 const SCREEN: InjectionKey<ScreenInstance> = Symbol('screen')
 
@@ -21,6 +25,11 @@ type Args<Ops, K extends keyof Ops> = Ops[K] extends (...args: infer A) => unkno
 export interface Screen<P extends ScreenPath = ScreenPath> {
   /** The parameters as texts, exactly as they were given; a key not given is absent. */
   params: ParamsOf<P>
+  /**
+   * The pending replies of the screen's first requests (the screen table's `first`), sent at the tap
+   * that made it: the screen takes them instead of asking again.
+   */
+  firstReply: FirstReply<P>
   /** The instance itself, for the shared parts that need to know whether it is shown. */
   instance: ScreenInstance
   isTop(): boolean
@@ -62,6 +71,7 @@ export function useScreen<P extends ScreenPath>(_path?: P): Screen<P> {
     }
   return {
     params: inst.params as ParamsOf<P>,
+    firstReply: firstRepliesOf(inst) as FirstReply<P>,
     instance: inst,
     isTop: onTop,
     onShow: (run) => inst.events.show.push(run),

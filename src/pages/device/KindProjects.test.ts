@@ -6,6 +6,7 @@ import { devicePath } from '../../screen/screens'
 import { KIND_KEYS, type KindKey } from '../../common/equipmentKinds'
 import { SEARCH_HAND_BACK } from '../../components/projectSearch'
 import KindProjects from './KindProjects.vue'
+import { loadRegionNames } from '../../common/regionNames'
 import { page, sent } from './testing'
 
 const t = useScreenTest()
@@ -13,6 +14,8 @@ const t = useScreenTest()
 async function open(kind: KindKey) {
   const mounted = t.open(KindProjects, devicePath(kind, 'Record'))
   await vi.waitFor(() => expect(t.fake.requests.length).toBeGreaterThan(0))
+  // the rows are drawn once the district names are there
+  await loadRegionNames()
   return mounted
 }
 

@@ -4,6 +4,7 @@ import { offeredBy, reachBottom, useScreenTest } from '../../screen/testing'
 import { nav, type ScreenInstance } from '../../screen/navigator'
 import { addresses } from '../../common/settings'
 import ProjectList from './ProjectList.vue'
+import { loadRegionNames } from '../../common/regionNames'
 import { SEARCH_HAND_BACK } from '../../components/projectSearch'
 
 // The region names come through a gate, so that a test can hold them back.
@@ -24,6 +25,8 @@ async function open() {
   const mounted = t.open(ProjectList, 'pages/index/index')
   inst = mounted.inst
   await vi.waitFor(() => expect(t.fake.requests.length).toBeGreaterThan(0))
+  // the rows are drawn once the district names are there
+  await loadRegionNames()
   return mounted.wrapper
 }
 
@@ -54,19 +57,20 @@ const headlines = (w: VueWrapper) => cards(w).map((c) => c.find('.card-title').t
 const paths = () => nav.stack.map((s) => [s.def.path, s.params])
 
 describe('the first page', () => {
-  it('is asked for only once the district names are there, with no name filter', async () => {
+  it('is asked for at once, with no name filter, and drawn only once the district names are there', async () => {
     let release = () => {}
     gate.open = new Promise((resolve) => (release = resolve))
     const { wrapper } = t.open(ProjectList, 'pages/index/index')
     await flushPromises()
-    expect(t.fake.requests).toHaveLength(0)
+    expect(t.fake.requests).toHaveLength(1)
+    expect(query(0)).toEqual({ projectName: '', pageNum: '1', pageSize: '10' })
+    await t.fake.reply(page([row(1)]))
+    expect(cards(wrapper)).toHaveLength(0)
     expect(wrapper.find('[role="status"]').exists()).toBe(true) // the spinner meanwhile
 
     release()
-    await vi.waitFor(() => expect(t.fake.requests).toHaveLength(1))
-    expect(query(0)).toEqual({ projectName: '', pageNum: '1', pageSize: '10' })
-    await t.fake.reply(page([row(1)]))
-    expect(wrapper.text()).toContain('所属区域：西湖区')
+    await vi.waitFor(() => expect(wrapper.text()).toContain('所属区域：西湖区'))
+    expect(t.fake.requests).toHaveLength(1)
   })
 
   it('lays out a card: the headline, four lines of two labelled values, the three actions', async () => {

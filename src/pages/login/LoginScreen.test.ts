@@ -73,6 +73,23 @@ describe('the login screen', () => {
     expect(nav.stack.map((s) => s.def.path)).toContain('pages/login/login')
   })
 
+  it.each([
+    ['an HTTP error page', () => fake.reply('<html>', 502)],
+    ['a time-out', () => fake.answer({ kind: 'failure', reason: 'timeout' })],
+    ['the page unloading', () => fake.answer({ kind: 'failure', reason: 'aborted' })],
+  ])('a sign-in that ends with %s takes the loading indicator down and stores nothing', async (_case, end) => {
+    const { phone, password, press } = await openLogin()
+    await phone.setValue('13800000000')
+    await password.setValue('ostrivan123')
+    await press()
+    expect(fake.loading.shown).toBe(true)
+    await end()
+    expect(fake.loading.shown).toBe(false)
+    expect(fake.toasts).toEqual([])
+    expect(fake.stored.size).toBe(0)
+    expect(nav.stack.map((s) => s.def.path)).not.toContain('pages/index/index')
+  })
+
   it('a sign-in over the signed-in screens starts afresh at the home tab, every tab created anew', async () => {
     restart('pages/index/index')
     switchTab('pages/my/my')
@@ -119,7 +136,7 @@ describe('signing in after a failure', () => {
     await phone.setValue('13800000000')
     await password.setValue('ostrivan123')
     await press()
-    await fake.answer({ kind: 'failure', errMsg: 'request:fail abort (TypeError)' })
+    await fake.answer({ kind: 'failure', reason: 'network' })
     expect(fake.timers.map((t) => t.ms)).toEqual([3000])
     // the connection is back before the 3000 ms are over
     await press()

@@ -5,6 +5,7 @@ import { nav, type ScreenInstance } from '../../screen/navigator'
 import { addresses } from '../../common/settings'
 import { SEARCH_HAND_BACK } from '../../components/projectSearch'
 import MemberTabs from './MemberTabs.vue'
+import { loadRegionNames } from '../../common/regionNames'
 
 const t = useScreenTest()
 let inst: ScreenInstance
@@ -26,6 +27,8 @@ async function open(): Promise<VueWrapper> {
   inst = mounted.inst
   w = mounted.wrapper
   await vi.waitFor(() => expect(t.fake.requests.length).toBeGreaterThan(0))
+  // the rows are drawn once the district names are there
+  await loadRegionNames()
   await frames()
   return w
 }

@@ -1,5 +1,5 @@
 // A person of a project's records, and what the two pairs of twin screens differ in.
-import type { EndpointKey } from '../../../api/endpoints'
+import type { TableKey } from '../../../api/endpoints'
 import { asText, codeText } from '../../common/codeText'
 import type { CardLine } from '../../components/infoCard'
 import { KEY_POSITION_TYPE_TEXT, reachStandardText } from './codes'
@@ -34,7 +34,7 @@ export const toPersonRecord = (raw: Record<string, unknown>): PersonRecord => ({
 type DetailPath = 'pages/member/gjgwDetail' | 'pages/member/czryDetail'
 
 export interface RecordsTwin {
-  endpoint: EndpointKey
+  endpoint: TableKey
   lines: readonly CardLine<PersonRecord>[]
   detail: DetailPath
 }

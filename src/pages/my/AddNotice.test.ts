@@ -89,7 +89,7 @@ describe('a stored draft', () => {
   it('shows its form, empty, when the stored record cannot be had', async () => {
     openedFrom('pages/my/cgRecord')
     const w = open({ id: '7' })
-    await t.fake.answer({ kind: 'failure', errMsg: 'request:fail timeout' })
+    await t.fake.answer({ kind: 'failure', reason: 'timeout' })
     expect(valueOf(w, '通知标题')).toBe('')
     await press(w, '确 定')
     expect(messages(w)).toContain('通知标题不能为空')
@@ -130,7 +130,7 @@ describe('a stored draft', () => {
   })
 
   it.each([
-    ['a transport failure', (f: FakePlatform) => f.answer({ kind: 'failure', errMsg: 'request:fail timeout' }), []],
+    ['a transport failure', (f: FakePlatform) => f.answer({ kind: 'failure', reason: 'timeout' }), []],
     ['a refusal', (f: FakePlatform) => f.reply({ code: 500, msg: '只能修改自己的草稿' }), ['只能修改自己的草稿']],
     ['a reply that is dropped', (f: FakePlatform) => f.reply({ code: 200, data: '修改成功' }, 502), []],
   ])('after %s stays open with the form as entered, and a press sends again', async (_, outcome, toasts) => {

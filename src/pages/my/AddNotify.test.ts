@@ -210,7 +210,7 @@ describe('a stored order', () => {
     openedFrom('pages/my/cgRecord')
     const w = open({ id: '21' })
     await t.fake.reply({ code: 200, data: STORED })
-    await t.fake.answer({ kind: 'failure', errMsg: 'request:fail timeout' })
+    await t.fake.answer({ kind: 'failure', reason: 'timeout' })
     await press(w, '确 定')
     expect(toasts()).toEqual(['通知内容不能为空'])
     expect(t.fake.requests).toHaveLength(2)

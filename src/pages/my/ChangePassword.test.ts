@@ -76,7 +76,7 @@ describe('saving', () => {
   it.each([
     ['a refusal', { kind: 'reply', statusCode: 200, data: { code: 500, msg: '旧密码错误' } }],
     ['a dropped reply', { kind: 'reply', statusCode: 502, data: '' }],
-    ['a transport failure', { kind: 'failure', errMsg: 'timeout' }],
+    ['a transport failure', { kind: 'failure', reason: 'timeout' }],
   ] as const)('a second tap sends nothing while the change is on its way, and one after %s does', async (_case, outcome) => {
     const w = open()
     await fill(w, OLD, 'ostrivan123')

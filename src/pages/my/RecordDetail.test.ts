@@ -98,7 +98,7 @@ describe('the order details', () => {
   it('keeps what the record holds for codes outside the tables, and an empty content without a dictionary', async () => {
     const record = { ...ORDER, rectificationType: 'other', reply: 5, distType: 9, replyTxt: '待定', distTypeTxt: '' }
     const { wrapper } = await open('pages/my/notifyDetail', record)
-    await t.fake.answer({ kind: 'failure', errMsg: 'request:fail timeout' })
+    await t.fake.answer({ kind: 'failure', reason: 'timeout' })
     expect(valueOf(wrapper, '整改类型')).toBe('')
     expect(valueOf(wrapper, '是否回复')).toBe('待定')
     expect(valueOf(wrapper, '通知对象')).toBe('')

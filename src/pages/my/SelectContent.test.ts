@@ -74,7 +74,7 @@ describe('the content choice', () => {
   })
 
   it.each([
-    ['fails to load', (f: FakePlatform) => f.answer({ kind: 'failure', errMsg: 'request:fail timeout' })],
+    ['fails to load', (f: FakePlatform) => f.answer({ kind: 'failure', reason: 'timeout' })],
     ['is no list', (f: FakePlatform) => f.reply({ code: 200, data: { rows: DICT } })],
   ])('when the dictionary %s shows nothing and hands back an empty choice', async (_, outcome) => {
     const { wrapper: w, inst } = open()

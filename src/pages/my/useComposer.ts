@@ -3,14 +3,12 @@
 // question before typed work is left.
 import { computed, nextTick, ref, type Ref } from 'vue'
 import type { FieldRule, FormInstance } from 'vant'
-import type { EndpointKey } from '../../../api/endpoints'
-import { ajax } from '../../common/https'
-import { ajaxAhead } from '../../common/ahead'
+import type { DataKey } from '../../../api/endpoints'
+import { request } from '../../common/https'
 import { asText } from '../../common/codeText'
 import { platform, trace } from '../../platform'
 import { useScreen, type Screen } from '../../screen/useScreen'
 import { bodyOf, isBlank, storedRecord, type NotifyRecord } from './notifyRecord'
-import { recordRequest } from './recordRequest'
 import type { ComposerRow } from './composerRows'
 import { DRAFTS_HAND_BACK } from './handBacks'
 
@@ -20,7 +18,7 @@ export interface ComposerOptions {
   initial?: NotifyRecord
   /** The form's rows, top to bottom. */
   rows: readonly ComposerRow[]
-  endpoints: { send: EndpointKey; save: EndpointKey; update: EndpointKey }
+  endpoints: { send: DataKey; save: DataKey; update: DataKey }
   /** The stored record as the form shows it. */
   shown: (stored: NotifyRecord) => NotifyRecord
   /** Runs once the stored record of a draft is in the form. */
@@ -62,6 +60,8 @@ export function fieldRules(rows: readonly ComposerRow[]): Readonly<Record<string
 
 export function useComposer(options: ComposerOptions): Composer {
   const screen = useScreen<'pages/my/addNotice' | 'pages/my/addNotify'>()
+  // the draft's record, asked for at the tap that opened it (none for a new record)
+  const draftReply = screen.firstReply
   const form = ref<NotifyRecord>({ ...options.initial, type: options.type, sendNickName: '' })
   const formRef = ref<FormInstance>()
   const isDraft = computed(() => hasValue(form.value.id))
@@ -75,36 +75,28 @@ export function useComposer(options: ComposerOptions): Composer {
   if (isRecord(kept)) {
     form.value = { ...kept }
     touched.value = true
-  } else if (id !== undefined) {
+  } else if (id !== undefined && draftReply) {
     form.value.id = id
-    // sent at the tap that opened the draft
-    ajaxAhead({
-      ...recordRequest(id),
-      success: (reply) => {
-        const stored = storedRecord(reply.data.data)
-        if (!stored) {
-          trace('draft without a record', id)
-          return
-        }
-        // A reply that lost the id must not turn the draft into a new record.
-        if (!hasValue(stored.id)) stored.id = id
-        form.value = options.shown(stored)
-        options.afterStored?.(form.value)
-      },
-      error: (e) => trace('draft not loaded', e.errMsg),
-      complete: () => {
-        draftLoading.value = false
-      },
+    void draftReply.then((outcome) => {
+      draftLoading.value = false
+      if (outcome.kind === 'failed') trace('draft not loaded', outcome.reason)
+      if (outcome.kind !== 'ok') return
+      const stored = storedRecord(outcome.reply.data)
+      if (!stored) {
+        trace('draft without a record', id)
+        return
+      }
+      // A reply that lost the id must not turn the draft into a new record.
+      if (!hasValue(stored.id)) stored.id = id
+      form.value = options.shown(stored)
+      options.afterStored?.(form.value)
     })
   } else {
     if (projectId !== undefined) form.value.projectId = projectId
     if (projectName !== undefined) form.value.projectName = projectName
-    ajax({
-      endpoint: 'userName',
-      success: (reply) => {
-        form.value.sendNickName = asText(reply.data.data)
-      },
-      error: (e) => trace('sender name not loaded', e.errMsg),
+    void request('userName').then((outcome) => {
+      if (outcome.kind === 'ok') form.value.sendNickName = asText(outcome.reply.data)
+      else if (outcome.kind === 'failed') trace('sender name not loaded', outcome.reason)
     })
   }
 
@@ -142,33 +134,23 @@ export function useComposer(options: ComposerOptions): Composer {
       return
     }
     platform.ui.loading('加载中', true)
-    let settled = false
-    ajax({
-      endpoint: options.endpoints[kind],
-      data: bodyOf(form.value),
-      success: (reply) => {
-        settled = true
-        // what was typed has gone to the server: leaving no longer asks
-        touched.value = false
-        const text = asText(reply.data.data)
-        // the message takes the loading indicator's place
-        if (text) platform.ui.toast(text, { duration: 3000, mask: true })
-        else platform.ui.hideLoading()
-        // a composer already left does not move (the screen's navigation is bound to it)
-        if (kind === 'update') screen.handBack(DRAFTS_HAND_BACK, 'refresh')
-        else screen.back()
-      },
-      error: (e) => {
-        settled = true
-        trace('submit failed', options.endpoints[kind], e.errMsg)
-        platform.ui.hideLoading()
-      },
-      complete: () => {
-        pending = false
-        // a refusal has put its message in the indicator's place; a dropped reply has not
-        if (!settled) platform.ui.hideLoading()
-      },
-    })
+    const outcome = await request(options.endpoints[kind], { data: bodyOf(form.value) })
+    pending = false
+    if (outcome.kind === 'ok') {
+      // what was typed has gone to the server: leaving no longer asks
+      touched.value = false
+      const text = asText(outcome.reply.data)
+      // the message takes the loading indicator's place
+      if (text) platform.ui.toast(text, { duration: 3000, mask: true })
+      else platform.ui.hideLoading()
+      // a composer already left does not move (the screen's navigation is bound to it)
+      if (kind === 'update') screen.handBack(DRAFTS_HAND_BACK, 'refresh')
+      else screen.back()
+      return
+    }
+    if (outcome.kind === 'failed') trace('submit failed', options.endpoints[kind], outcome.reason)
+    // a refusal has put its message in the indicator's place; every other end takes the indicator down
+    if (outcome.kind !== 'refused') platform.ui.hideLoading()
   }
 
   return { screen, form, formRef, rows: options.rows, isDraft, draftLoading, rules, touched, change, submit }

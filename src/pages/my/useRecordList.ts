@@ -1,6 +1,6 @@
 // The sent records and the drafts: a paged list with the filters of its own filter screen, which
 // replaces them all at once and starts the list afresh.
-import type { EndpointKey } from '../../../api/endpoints'
+import type { TableKey } from '../../../api/endpoints'
 import { ref } from 'vue'
 import { usePagedList, type PagedList } from '../../common/pagedList'
 import { listFilters, tagIf, type ListFilters } from '../../components/filterTags'
@@ -10,7 +10,7 @@ import { RECORD_FILTER_HAND_BACK, type RecordSearchForm } from './handBacks'
 import { STATUS_TEXTS, TYPE_TEXTS } from './recordRows'
 
 export interface RecordListOptions<Row> {
-  endpoint: EndpointKey
+  endpoint: TableKey
   mapRow: (raw: Record<string, unknown>) => Row
   /** The filters this list takes from the form. */
   fields: readonly (keyof RecordSearchForm)[]

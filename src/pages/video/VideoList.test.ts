@@ -5,6 +5,7 @@ import { nav, type ScreenInstance } from '../../screen/navigator'
 import { addresses } from '../../common/settings'
 import { SEARCH_HAND_BACK } from '../../components/projectSearch'
 import VideoList from './VideoList.vue'
+import { loadRegionNames } from '../../common/regionNames'
 
 const t = useScreenTest()
 let inst: ScreenInstance
@@ -13,6 +14,8 @@ async function open(): Promise<VueWrapper> {
   const mounted = t.open(VideoList, 'pages/video/index')
   inst = mounted.inst
   await vi.waitFor(() => expect(t.fake.requests.length).toBeGreaterThan(0))
+  // the rows are drawn once the district names are there
+  await loadRegionNames()
   return mounted.wrapper
 }
 
