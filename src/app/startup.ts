@@ -6,7 +6,7 @@ import { attachHistory, nav, onScreenForeseen, onScreenMade, prepare, restart, t
 import { HOME, LOGIN, SPLASH } from '../screen/screens'
 import { prefetchHome, prefetchScreens, reserveFirstRequest, sendFirstRequest } from './screenComponents'
 import { loadRegionNames } from '../common/regionNames'
-import { keepOpenWork } from '../screen/keptWork'
+import { keepOpenWork, offerKeptWork } from '../screen/keptWork'
 
 export const SPLASH_MS = 1500
 
@@ -56,6 +56,8 @@ export function afterSplash(): void {
     restart(HOME)
     // The refresh is no hurry: it waits for the home tab to be drawn rather than lengthen its task.
     platform.idle(refreshToken)
+    // so do the typing kept on the device and the outbox
+    platform.idle(() => void offerKeptWork(platform.storage.get('loginName')))
   } else {
     restart(LOGIN)
   }

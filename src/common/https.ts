@@ -23,6 +23,8 @@ export interface AjaxOptions<T = unknown> {
   header?: Record<string, string>
   success?: (reply: Reply<T>) => void
   error?: (failure: TransportFailure) => void
+  /** The server refused (a body code other than 200), after its message was shown. */
+  refused?: (code: number, msg: string) => void
   /** Runs last after every outcome, whatever it was; lets shared code know a request is over. */
   complete?: () => void
 }
@@ -125,6 +127,7 @@ export function ajax<T = unknown>(options: AjaxOptions<T>): void {
         void clearAllStored()
         restartLater(1000)
       }
+      options.refused?.(reply.data.code, msg)
     } finally {
       try {
         complete?.()

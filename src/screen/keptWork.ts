@@ -1,11 +1,12 @@
 // Writing that a lost sign-in must not take with it. When the stack restarts at the login screen, the
-// screens that hold unsent work hand it over; it stays in this run's memory only (never in storage) and
-// is offered again after the next sign-in, each screen reopened with what it held.
+// screens that hold unsent work hand it over, in this run's memory; the typing kept on the device
+// (workOnDevice, sealed) covers a restart. Either is offered again after the next sign-in of the same
+// user, each screen reopened with what it held.
 import { platform, trace } from '../platform'
 import { nav, open, top, type Params, type ScreenInstance } from './navigator'
 import type { ScreenPath } from './screens'
 
-interface Kept {
+export interface Kept {
   path: ScreenPath
   params: Params
   state: unknown
@@ -45,26 +46,31 @@ export function keepOpenWork(): void {
   trace('work kept over the sign-in', found.map((k) => k.path))
 }
 
-/** After a sign-in as `name`: asks whether to go on, and reopens each kept screen over the one shown. */
+/**
+ * After a sign-in as `name` (or a start with a stored token): asks whether to go on, and reopens each kept
+ * screen over the one shown; the outbox starts sending. The device's part is loaded only now.
+ */
 export async function offerKeptWork(name: string): Promise<void> {
-  const work = kept
+  let work = kept
   kept = []
-  if (work.length === 0) return
-  if (keptFor !== '' && keptFor !== name) {
+  if (work.length > 0 && keptFor !== '' && keptFor !== name) {
     trace('kept work dropped: another user signed in')
-    return
+    work = []
   }
-  if (!(await platform.ui.confirm('', KEPT_WORK_TEXT, '继续'))) return
-  // the sign-in may have been lost again while the question was open
-  if (top()?.def.tab === undefined) {
-    kept = work
-    return
-  }
-  for (const item of work) {
-    open(item.path, item.params)
-    const inst = top()
-    if (inst) handedOver.set(inst, item.state)
-  }
+  await (await import('./workOnDevice')).offerWork(name, work)
+}
+
+/** The sign-in was lost again while the question was open: the work waits for the next one. */
+export function keepFor(name: string, work: Kept[]): void {
+  kept = work
+  keptFor = name
+}
+
+/** Opens a screen over the top one with what it held (kept work, a record of the outbox). */
+export function reopen(item: Kept): void {
+  open(item.path, item.params)
+  const inst = top()
+  if (inst) handedOver.set(inst, item.state)
 }
 
 /** Forgets kept work (tests). */

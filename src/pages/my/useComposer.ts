@@ -1,7 +1,7 @@
 // What the notice and the rectification composers share: the form record in its two modes (a new
 // record from a project, a draft by its id), the row rules on Vant's form, the three submits, and the
 // question before typed work is left.
-import { computed, nextTick, ref, type Ref } from 'vue'
+import { computed, nextTick, onScopeDispose, ref, watch, type Ref } from 'vue'
 import type { FieldRule, FormInstance } from 'vant'
 import type { EndpointKey } from '../../../api/endpoints'
 import { ajax } from '../../common/https'
@@ -9,6 +9,8 @@ import { ajaxAhead } from '../../common/ahead'
 import { asText } from '../../common/codeText'
 import { platform, trace } from '../../platform'
 import { useScreen, type Screen } from '../../screen/useScreen'
+import { keepOnDevice, NOT_KEPT_TEXT, workChanged, writeWork } from '../../screen/workOnDevice'
+import { enqueue, QUEUED_TEXT } from '../../screen/outbox'
 import { bodyOf, isBlank, storedRecord, type NotifyRecord } from './notifyRecord'
 import { recordRequest } from './recordRequest'
 import type { ComposerRow } from './composerRows'
@@ -108,7 +110,13 @@ export function useComposer(options: ComposerOptions): Composer {
     })
   }
 
-  screen.keepOnSignInLost(() => JSON.parse(JSON.stringify(form.value)) as NotifyRecord)
+  const capture = () => JSON.parse(JSON.stringify(form.value)) as NotifyRecord
+  screen.keepOnSignInLost(capture)
+  // the device keeps only what was typed; a draft merely opened is on the server already
+  keepOnDevice(screen.instance, () => (touched.value ? capture() : undefined))
+  watch([form, touched], workChanged, { deep: true })
+  // left (sent, saved, or given up): written again once the stack no longer holds it
+  onScopeDispose(() => platform.after(0, () => void writeWork()))
   screen.beforeLeave(() => !touched.value || platform.ui.confirm('', LEAVE_TEXT, '放弃', '继续编辑'))
 
   function validateRow(field: string): void {
@@ -141,6 +149,11 @@ export function useComposer(options: ComposerOptions): Composer {
       pending = false
       return
     }
+    if (!platform.network.online()) {
+      await queue(kind)
+      pending = false
+      return
+    }
     platform.ui.loading('加载中', true)
     let settled = false
     ajax({
@@ -169,6 +182,29 @@ export function useComposer(options: ComposerOptions): Composer {
         if (!settled) platform.ui.hideLoading()
       },
     })
+  }
+
+  /** Offline, the record never leaves: it waits in the outbox, and the composer closes as after a send. */
+  async function queue(kind: Submit): Promise<void> {
+    const { def, params } = screen.instance
+    const record = capture()
+    const queued = await enqueue({
+      endpoint: options.endpoints[kind],
+      body: bodyOf(record),
+      title: asText(record.title) || asText(record.code) || asText(record.projectName),
+      kind: `${def.title} · ${kind === 'send' ? '发送' : '保存'}`,
+      path: def.path,
+      params: { ...params },
+      form: record,
+    })
+    if (!queued) {
+      platform.ui.toast(NOT_KEPT_TEXT, { failure: true })
+      return
+    }
+    touched.value = false
+    platform.ui.toast(QUEUED_TEXT, { duration: 3000 })
+    if (kind === 'update') screen.handBack(DRAFTS_HAND_BACK, 'refresh')
+    else screen.back()
   }
 
   return { screen, form, formRef, rows: options.rows, isDraft, draftLoading, rules, touched, change, submit }
