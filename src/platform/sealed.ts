@@ -38,11 +38,13 @@ export async function seal(k: CryptoKey, name: string, value: unknown): Promise<
   return { v: SEALED_VERSION, iv, data }
 }
 
+const tag = (value: unknown) => Object.prototype.toString.call(value)
+
 /** The value sealed under `name`; undefined, with a trace line, for anything else. */
 export async function unseal(k: CryptoKey, name: string, stored: unknown): Promise<unknown> {
-  if (typeof stored !== 'object' || stored === null) return undefined
-  const { v, iv, data } = stored as Partial<Stored>
-  if (typeof v !== 'number' || !(iv instanceof Uint8Array) || !(data instanceof ArrayBuffer)) {
+  const { v, iv, data } = (typeof stored === 'object' && stored !== null ? stored : {}) as Partial<Stored>
+  // by tag, not instanceof: a value from another realm (a frame, a test's crypto) is one all the same
+  if (typeof v !== 'number' || tag(iv) !== '[object Uint8Array]' || tag(data) !== '[object ArrayBuffer]') {
     trace('sealed record ignored: not ours')
     return undefined
   }
@@ -51,7 +53,7 @@ export async function unseal(k: CryptoKey, name: string, stored: unknown): Promi
     return undefined
   }
   try {
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: iv as Uint8Array<ArrayBuffer>, additionalData: encoder.encode(name) }, k, data)
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: iv!, additionalData: encoder.encode(name) }, k, data!)
     return JSON.parse(new TextDecoder().decode(plain)) as unknown
   } catch {
     trace('sealed record ignored: it does not open')
