@@ -1,7 +1,7 @@
 // Work never lost on a building site: typing kept on the device through a reload or a closed page,
 // sends queued while offline and sent once when the connection comes back.
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO_PASSWORD, DEMO_PHONE, signIn, topScreen } from './support'
+import { DEMO_PASSWORD, DEMO_PHONE, sealedCount, signIn, topScreen } from './support'
 import { addNotice, choose, tabOf } from './walks'
 
 const OFFER = '有未发送的内容，是否继续编辑？'
@@ -49,25 +49,6 @@ function deviceText(page: Page): Promise<string> {
     return parts.join('\n')
   })
 }
-
-/** The sealed records on the device (kept typing, outbox). */
-const sealedCount = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const req = indexedDB.open('ostrivan-sealed')
-        req.onsuccess = () => {
-          const db = req.result
-          if (!db.objectStoreNames.contains('records')) return resolve(0)
-          const count = db.transaction('records').objectStore('records').count()
-          count.onsuccess = () => {
-            db.close()
-            resolve(count.result)
-          }
-        }
-        req.onerror = () => resolve(0)
-      }),
-  )
 
 /** The records the demo server holds under this title, as the signed-in app would list them. */
 function sentWithTitle(page: Page, title: string): Promise<number> {
@@ -244,18 +225,12 @@ test.describe('sends queued while offline', () => {
     await expect(outboxRow(page)).toContainText('0')
   })
 
-  test('a record opened from 待发送 is edited in its composer and leaves the outbox; deleting asks first', async ({ page }) => {
+  test('a record opened from 待发送 is edited in its composer and leaves the outbox; deleting one asks first', async ({ page }) => {
     const title = `待编辑通知 ${Date.now()}`
     await signIn(page)
     await queueNotice(page, title)
-    await queueNotice(page, `${title} 二`)
     await myTab(page)
     await outboxRow(page).tap()
-    await outboxList(page).getByRole('button', { name: '删除' }).last().tap()
-    await expect(dialog(page).getByText(`是否删除“${title} 二”？`)).toBeVisible()
-    await dialog(page).getByRole('button', { name: '删除' }).tap()
-    await expect(outboxList(page).getByText(`${title} 二`)).toHaveCount(0)
-
     await outboxList(page).getByRole('button', { name: new RegExp(title) }).tap()
     await expect(composerOf(page).getByLabel('通知标题')).toHaveValue(title)
     await expect(composerOf(page).getByLabel('通知内容', { exact: true })).toHaveValue(CONTENT)
@@ -264,6 +239,26 @@ test.describe('sends queued while offline', () => {
     await expect(page.getByText('发送成功')).toBeVisible()
     await expect(outboxList(page).getByText('暂无待发送的内容')).toBeVisible()
     expect(await sentWithTitle(page, title)).toBe(1)
+
+    // one the server refuses waits, marked, for the user to mend or delete it
+    await page.route('**/app/my/sendNotify', (route) => route.fulfill({ json: { code: 500, msg: '项目已竣工' } }))
+    await page.goBack()
+    await tabOf(page, '首页').tap()
+    await queueNotice(page, `${title} 二`)
+    await page.context().setOffline(false)
+    await myTab(page)
+    await outboxRow(page).tap()
+    await expect(outboxList(page).getByText('项目已竣工')).toBeVisible()
+    await outboxList(page).getByRole('button', { name: '删除' }).tap()
+    await expect(dialog(page).getByText(`是否删除“${title} 二”？`)).toBeVisible()
+    await dialog(page).getByRole('button', { name: '取消' }).tap()
+    await expect(outboxList(page).getByText(`${title} 二`)).toBeVisible()
+    await outboxList(page).getByRole('button', { name: '删除' }).tap()
+    await dialog(page).getByRole('button', { name: '删除' }).tap()
+    await expect(outboxList(page).getByText('暂无待发送的内容')).toBeVisible()
+    await page.reload()
+    await myTab(page)
+    await expect(outboxRow(page)).toContainText('0')
   })
 
   test('a send that met a transport failure online is not queued: its typing is offered after the sign-in', async ({ page }) => {

@@ -1,6 +1,7 @@
 // Typing kept on the device as it is typed, so that a reload, a crash or the phone ending the tab loses
 // none of it; the next start of the same user offers it again (keptWork). Sealed per user, written at
 // most once a second and at once when the page is hidden. Loaded with the composers, not at start.
+import { onScopeDispose, watch, type WatchSource } from 'vue'
 import { platform, trace } from '../platform'
 import { sealed } from '../platform/sealed'
 import { nav, top, type ScreenInstance } from './navigator'
@@ -28,6 +29,17 @@ export function keepOnDevice(inst: ScreenInstance, capture: () => unknown): void
     if (document.visibilityState === 'hidden') void writeWork()
   })
   window.addEventListener('pagehide', () => void writeWork())
+}
+
+/**
+ * A screen's typing kept on the device: `capture` (undefined while nothing is typed) is written as
+ * `changes` change, and once more when the screen is gone (sent, saved or given up).
+ */
+export function useKeptOnDevice(inst: ScreenInstance, capture: () => unknown, changes: WatchSource[]): void {
+  keepOnDevice(inst, capture)
+  watch(changes, workChanged, { deep: true })
+  // after the stack has let it go
+  onScopeDispose(() => platform.after(0, () => void writeWork()))
 }
 
 /** Something kept has changed: written within a second, not at each keystroke. */

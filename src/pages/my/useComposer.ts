@@ -1,7 +1,7 @@
 // What the notice and the rectification composers share: the form record in its two modes (a new
 // record from a project, a draft by its id), the row rules on Vant's form, the three submits, and the
 // question before typed work is left.
-import { computed, nextTick, onScopeDispose, ref, watch, type Ref } from 'vue'
+import { computed, nextTick, ref, type Ref } from 'vue'
 import type { FieldRule, FormInstance } from 'vant'
 import type { EndpointKey } from '../../../api/endpoints'
 import { ajax } from '../../common/https'
@@ -9,7 +9,7 @@ import { ajaxAhead } from '../../common/ahead'
 import { asText } from '../../common/codeText'
 import { platform, trace } from '../../platform'
 import { useScreen, type Screen } from '../../screen/useScreen'
-import { keepOnDevice, NOT_KEPT_TEXT, workChanged, writeWork } from '../../screen/workOnDevice'
+import { NOT_KEPT_TEXT, useKeptOnDevice } from '../../screen/workOnDevice'
 import { enqueue, QUEUED_TEXT } from '../../screen/outbox'
 import { bodyOf, isBlank, storedRecord, type NotifyRecord } from './notifyRecord'
 import { recordRequest } from './recordRequest'
@@ -113,10 +113,7 @@ export function useComposer(options: ComposerOptions): Composer {
   const capture = () => JSON.parse(JSON.stringify(form.value)) as NotifyRecord
   screen.keepOnSignInLost(capture)
   // the device keeps only what was typed; a draft merely opened is on the server already
-  keepOnDevice(screen.instance, () => (touched.value ? capture() : undefined))
-  watch([form, touched], workChanged, { deep: true })
-  // left (sent, saved, or given up): written again once the stack no longer holds it
-  onScopeDispose(() => platform.after(0, () => void writeWork()))
+  useKeptOnDevice(screen.instance, () => (touched.value ? capture() : undefined), [form, touched])
   screen.beforeLeave(() => !touched.value || platform.ui.confirm('', LEAVE_TEXT, '放弃', '继续编辑'))
 
   function validateRow(field: string): void {
