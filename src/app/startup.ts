@@ -56,8 +56,6 @@ export function afterSplash(): void {
     restart(HOME)
     // The refresh is no hurry: it waits for the home tab to be drawn rather than lengthen its task.
     platform.idle(refreshToken)
-    // so do the typing kept on the device and the outbox
-    platform.idle(() => void offerKeptWork(platform.storage.get('loginName')))
   } else {
     restart(LOGIN)
   }
@@ -67,6 +65,8 @@ export function afterSplash(): void {
 
 function refreshToken(): void {
   if (!platform.storage.get('token')) return
+  // so do the typing kept on the device and the outbox
+  void offerKeptWork(platform.storage.get('loginName'))
   ajax({ endpoint: 'refresh', data: {}, error: (e) => trace('refresh failed', e.errMsg) })
 }
 

@@ -48,19 +48,15 @@ export function keepOpenWork(): void {
 
 /**
  * After a sign-in as `name` (or a start with a stored token): asks whether to go on, and reopens each kept
- * screen over the one shown; the outbox starts sending. The device's part is loaded only now.
+ * screen over the one shown; the outbox starts sending. That part is loaded only now.
  */
 export async function offerKeptWork(name: string): Promise<void> {
-  let work = kept
+  const work = { items: kept, user: keptFor }
   kept = []
-  if (work.length > 0 && keptFor !== '' && keptFor !== name) {
-    trace('kept work dropped: another user signed in')
-    work = []
-  }
-  await (await import('./workOnDevice')).offerWork(name, work)
+  await (await import('./afterSignIn')).offerWork(name, work)
 }
 
-/** The sign-in was lost again while the question was open: the work waits for the next one. */
+/** Work to offer after the next sign-in of `name`. */
 export function keepFor(name: string, work: Kept[]): void {
   kept = work
   keptFor = name

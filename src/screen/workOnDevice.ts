@@ -4,10 +4,13 @@
 import { onScopeDispose, watch, type WatchSource } from 'vue'
 import { platform, trace } from '../platform'
 import { sealed } from '../platform/sealed'
-import { nav, top, type ScreenInstance } from './navigator'
+import { nav, type ScreenInstance } from './navigator'
 import { SCREENS } from './screens'
-import { keepFor, KEPT_WORK_TEXT, reopen, type Kept } from './keptWork'
-import { forgetOutbox, loadOutbox, startOutbox } from './outbox'
+import type { Kept } from './keptWork'
+import { forgetOutbox, loadOutbox } from './outbox'
+
+// the outbox comes with this module, in one chunk: what the composers and 我的 load once signed in
+export { enqueue, loadOutbox, outbox, QUEUED_TEXT, sendOutbox, takeQueued, type Queued } from './outbox'
 
 export const WORK_SLOT = 'work'
 export const WRITE_MS = 1000
@@ -93,20 +96,6 @@ export async function readWork(user: string): Promise<Kept[]> {
 }
 
 export const forgetWork = (user: string): Promise<void> => sealed.remove(user, WORK_SLOT)
-
-/** The offer after a sign-in: the work of this run (`work`) or else what the device kept for `name`. */
-export async function offerWork(name: string, work: Kept[]): Promise<void> {
-  startOutbox()
-  const found = work.length > 0 ? work : await readWork(name)
-  if (found.length === 0) return
-  if (!(await platform.ui.confirm('', KEPT_WORK_TEXT, '继续编辑'))) {
-    void forgetWork(name)
-    return
-  }
-  // the sign-in may have been lost again while the question was open
-  if (top()?.def.tab === undefined) keepFor(name, found)
-  else for (const item of found) reopen(item)
-}
 
 export const SIGN_OUT_UNSENT_TEXT = '有未发送的内容，退出后将被删除，是否退出？'
 
