@@ -275,6 +275,8 @@ test.describe('sends queued while offline', () => {
     await expect(composerOf(page).getByLabel('通知标题')).toHaveValue(title)
     await page.goBack()
     await dialog(page).getByRole('button', { name: '放弃' }).tap()
+    // given up: the device keeps nothing of it either
+    await expect.poll(() => sealedCount(page)).toBe(0)
     await myTab(page)
     await expect(outboxRow(page)).toContainText('0')
     expect(await sentWithTitle(page, title)).toBe(0)

@@ -315,7 +315,8 @@ describe('a notice open when the sign-in is lost', () => {
 })
 
 describe('a notice confirmed while offline', () => {
-  async function typedOffline(button: string) {
+  /** A notice typed in full, then `button` pressed with the browser offline (or online). */
+  async function typedOffline(button: string, online = false) {
     openedFrom('pages/index/index')
     t.fake.stored.set('loginName', '13800000000')
     const w = open({ projectId: '12', projectName: '滨江一号地块' })
@@ -323,9 +324,10 @@ describe('a notice confirmed while offline', () => {
     await type(w, '通知标题', '关于扬尘治理的通知')
     await choose(w, '通知对象', '监理单位项目经理')
     await type(w, '通知内容', '请加强洒水降尘。')
-    t.fake.online = false
+    t.fake.online = online
     await press(w, button)
     await flushPromises()
+    return w
   }
   const queued = () => (t.fake.sealed.get('13800000000/outbox') as { endpoint: string; body: object; title: string; kind: string }[] | undefined) ?? []
 
@@ -357,14 +359,7 @@ describe('a notice confirmed while offline', () => {
   })
 
   it('online, a send whose request met no network is not queued', async () => {
-    openedFrom('pages/index/index')
-    t.fake.stored.set('loginName', '13800000000')
-    const w = open({ projectId: '12', projectName: '滨江一号地块' })
-    await t.fake.reply({ code: 200, data: '王监督' })
-    await type(w, '通知标题', '关于扬尘治理的通知')
-    await choose(w, '通知对象', '监理单位项目经理')
-    await type(w, '通知内容', '请加强洒水降尘。')
-    await press(w, '确 定')
+    const w = await typedOffline('确 定', true)
     await t.fake.answer({ kind: 'failure', errMsg: NETWORK_FAILURE })
     expect(queued()).toEqual([])
     expect(valueOf(w, '通知标题')).toBe('关于扬尘治理的通知')
