@@ -4,7 +4,7 @@
 // The replies are made here (page.route), so the cases change nothing on the server and run side by side.
 import { expect, test as base, type Locator, type Page, type Route } from '@playwright/test'
 import { BASE_PATHS, endpointAt, pathOf, type EndpointKey } from '../api/endpoints'
-import { DEMO_PASSWORD, DEMO_PHONE, topScreen } from './support'
+import { DEMO_PASSWORD, DEMO_PHONE, sealedCount, topScreen } from './support'
 import * as walks from './walks'
 
 type Body = Record<string, unknown>
@@ -139,6 +139,8 @@ interface FuzzScreen {
    */
   sample?: Body
   typed?: Typed
+  /** A send from the outbox: the record leaves it on a success only. */
+  queued?: boolean
 }
 
 const HOME = 'pages/index/index'
@@ -250,6 +252,20 @@ const SCREENS: readonly FuzzScreen[] = [
     top: 'pages/my/addNotice',
     sample: WROTE,
     typed: { field: noticeTitle, text: TITLE, when: 'before' },
+  },
+  {
+    name: 'outbox, a queued send',
+    reach: async (page) => {
+      await fillNotice(page)
+      await page.context().setOffline(true)
+      await notice(page).getByRole('button', { name: '确 定' }).click()
+      await expect(page.getByText('已加入待发送，联网后自动发送')).toBeVisible()
+    },
+    trigger: (page) => page.context().setOffline(false),
+    endpoints: ['sendNotice'],
+    top: HOME,
+    sample: WROTE,
+    queued: true,
   },
   {
     name: 'notice composer, save',
@@ -611,6 +627,9 @@ async function runCase(page: Page, token: string, screen: FuzzScreen, reply: Fuz
     expect.soft(stored, 'the token of the reply, or none').toBe(usable ? sentToken : null)
     // a sign-in that did not go through leaves the login screen as it was, the password typed included
     if (!usable) await expect.soft(page.getByPlaceholder('请输入密码'), 'the password typed is still there').toHaveValue(DEMO_PASSWORD)
+  }
+  if (screen.queued) {
+    await expect.soft.poll(() => sealedCount(page), 'the record leaves the outbox on a success only').toBe(reply.outcome === 'success' ? 0 : 1)
   }
   expect.soft(faults, 'no uncaught error and no console error').toEqual([])
 }

@@ -52,3 +52,22 @@ export async function drag(page: Page, from: Point, to: Point, held?: () => Prom
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/** The sealed records the page's origin keeps (kept typing, the outbox), by count. */
+export const sealedCount = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const req = indexedDB.open('ostrivan-sealed')
+        req.onsuccess = () => {
+          const db = req.result
+          if (!db.objectStoreNames.contains('records')) return resolve(0)
+          const count = db.transaction('records').objectStore('records').count()
+          count.onsuccess = () => {
+            db.close()
+            resolve(count.result)
+          }
+        }
+        req.onerror = () => resolve(0)
+      }),
+  )

@@ -281,6 +281,13 @@ export async function changePassword(page: Page): Promise<Locator> {
   return at
 }
 
+export async function outbox(page: Page): Promise<Locator> {
+  await (await my(page)).getByRole('button', { name: /待发送/ }).tap()
+  const at = screen(page, 'pages/my/outbox')
+  await expect(at.getByText(/暂无待发送的内容|加入时间/).first()).toBeVisible()
+  return at
+}
+
 // ---------------------------------------------------------------------------------------------------
 // The composers
 
@@ -363,6 +370,7 @@ const TABLE: Record<ScreenPath, (page: Page) => Promise<unknown>> = {
   'pages/my/selectContent': (page: Page) => selectContent(page),
   'pages/my/notifyDetailHasResult': handledOrderDetail,
   'pages/my/changePassword': changePassword,
+  'pages/my/outbox': outbox,
 }
 
 /** From the signed-in home tab to each screen, its content painted. */

@@ -73,6 +73,7 @@ const LOADERS: Partial<Record<ScreenPath, Loader>> = {
   'pages/my/selectContent': () => import('../pages/my/SelectContent.vue'),
   'pages/my/my': () => import('../pages/my/MyPage.vue'),
   'pages/my/changePassword': () => import('../pages/my/ChangePassword.vue'),
+  'pages/my/outbox': () => import('../pages/my/Outbox.vue'),
   'pages/my/fqRecord': () => import('../pages/my/SentRecords.vue'),
   'pages/my/cgRecord': () => import('../pages/my/Drafts.vue'),
   'pages/my/searchList': loadRecordSearch,

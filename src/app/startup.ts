@@ -8,7 +8,7 @@ import { HOME, LOGIN, SPLASH } from '../screen/screens'
 import { prefetchHome, prefetchScreens } from './screenComponents'
 import { foreseeFirstRequest, holdFirstRequest, sendFirstRequest } from '../screen/firstRequests'
 import { loadRegionNames } from '../common/regionNames'
-import { keepOpenWork } from '../screen/keptWork'
+import { keepOpenWork, offerKeptWork } from '../screen/keptWork'
 import { SPLASH_MS } from '../../config/startup'
 
 /** Starts the app; returns what stops its listeners (tests start it more than once). */
@@ -69,6 +69,8 @@ export function afterSplash(): void {
 
 function refreshToken(): void {
   if (!platform.storage.get('token')) return
+  // so do the typing kept on the device and the outbox
+  void offerKeptWork(platform.storage.get('loginName'))
   void request('refresh', { data: {} }).then((outcome) => {
     if (outcome.kind === 'failed') trace('refresh failed', outcome.reason)
   })

@@ -22,7 +22,7 @@ export interface RequestOptions extends Omit<Call, 'endpoint'> {
 export type Outcome<K extends EndpointKey = EndpointKey> =
   | { kind: 'ok'; reply: ReplyOf<K> }
   | { kind: 'failed'; reason: Exclude<FailureReason, 'aborted'> }
-  | { kind: 'refused' }
+  | { kind: 'refused'; code: number; msg: string }
   | { kind: 'dropped' }
   | { kind: 'aborted' }
 
@@ -124,8 +124,9 @@ export function request<K extends EndpointKey>(endpoint: K, options: RequestOpti
       // An empty or unreadable body tells nothing of the server's verdict: a transport failure.
       if (!reply) return transportFailed(address, 'parse')
       if (reply.code === SUCCESS) return { kind: 'ok', reply: reply as ReplyOf<K> }
-      refused(reply)
-      return { kind: 'refused' }
+      const msg = typeof reply.msg === 'string' ? reply.msg : ''
+      refused(reply.code, msg)
+      return { kind: 'refused', code: reply.code, msg }
     })
     .catch((e: unknown): Outcome<K> => {
       // a transport that threw: no reply came, and nothing is known of the server
@@ -138,10 +139,9 @@ export function request<K extends EndpointKey>(endpoint: K, options: RequestOpti
 }
 
 /** A failure the server reported: its message, then the sign-out it calls for. */
-function refused(reply: Envelope): void {
-  const msg = typeof reply.msg === 'string' ? reply.msg : ''
+function refused(code: number, msg: string): void {
   platform.ui.toast(msg || '请求失败', { duration: 3000, mask: true, failure: true })
-  if (reply.code === SIGNED_OUT) restartAtLogin()
+  if (code === SIGNED_OUT) restartAtLogin()
   if (CLEAR_ALL_MESSAGES.has(msg)) {
     void clearAllStored()
     restartLater(1000)

@@ -16,21 +16,22 @@ interface Sealed {
   data: ArrayBuffer
 }
 
-function openDb(): Promise<IDBDatabase> {
+function openDb(db: string, store: string): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const req = indexedDB.open(DB, 1)
-    req.onupgradeneeded = () => req.result.createObjectStore('keys')
+    const req = indexedDB.open(db, 1)
+    req.onupgradeneeded = () => req.result.createObjectStore(store)
     req.onsuccess = () => resolve(req.result)
     req.onerror = () => reject(req.error)
   })
 }
 
-function idb<T>(mode: IDBTransactionMode, run: (store: IDBObjectStore) => IDBRequest): Promise<T> {
-  return openDb().then(
+/** One request in a transaction of its own, on the one object store of database `db`. */
+export function idb<T>(mode: IDBTransactionMode, run: (store: IDBObjectStore) => IDBRequest, db = DB, store = 'keys'): Promise<T> {
+  return openDb(db, store).then(
     (db) =>
       new Promise<T>((resolve, reject) => {
-        const tx = db.transaction('keys', mode)
-        const req = run(tx.objectStore('keys'))
+        const tx = db.transaction(store, mode)
+        const req = run(tx.objectStore(store))
         tx.oncomplete = () => {
           db.close()
           resolve(req.result as T)
@@ -43,7 +44,7 @@ function idb<T>(mode: IDBTransactionMode, run: (store: IDBObjectStore) => IDBReq
   )
 }
 
-async function key(create: boolean): Promise<CryptoKey | undefined> {
+export async function key(create: boolean): Promise<CryptoKey | undefined> {
   const found = await idb<CryptoKey | undefined>('readonly', (s) => s.get(KEY_ID))
   if (found || !create) return found
   const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
@@ -51,9 +52,14 @@ async function key(create: boolean): Promise<CryptoKey | undefined> {
   return made
 }
 
+// A load waits for the save begun before it: a sign-in refused at once reopens the login screen while
+// the password is still being sealed.
+let saving: Promise<void> = Promise.resolve()
+
 export const browserCredentials: CredentialStore = {
   async load() {
     try {
+      await saving
       const sealed = await idb<Sealed | undefined>('readonly', (s) => s.get(SLOT))
       const k = await key(false)
       if (!k || !sealed) return ''
@@ -63,22 +69,27 @@ export const browserCredentials: CredentialStore = {
       return '' // a lost key or a damaged entry only means the user types the password again
     }
   },
-  async save(password) {
-    try {
-      const k = await key(true)
-      if (!k) return
-      const iv = crypto.getRandomValues(new Uint8Array(12))
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, k, new TextEncoder().encode(password))
-      await idb('readwrite', (s) => s.put({ iv, data } satisfies Sealed, SLOT))
-    } catch {
-      /* no secure store in this browser: the password is simply not remembered */
-    }
+  save(password) {
+    return (saving = seal(password))
   },
   async clear() {
     try {
-      await idb('readwrite', (s) => s.clear())
+      // the key stays: the sealed records of the users are under it too
+      await idb('readwrite', (s) => s.delete(SLOT))
     } catch {
       /* nothing stored */
     }
   },
+}
+
+async function seal(password: string): Promise<void> {
+  try {
+    const k = await key(true)
+    if (!k) return
+    const iv = crypto.getRandomValues(new Uint8Array(12))
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, k, new TextEncoder().encode(password))
+    await idb('readwrite', (s) => s.put({ iv, data } satisfies Sealed, SLOT))
+  } catch {
+    /* no secure store in this browser: the password is simply not remembered */
+  }
 }

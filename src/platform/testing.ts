@@ -1,5 +1,6 @@
 // A platform for tests: memory storage, a scripted transport, recorded toasts and manual timers.
 import { usePlatform, type DownloadedFile, type DownloadResult, type TransportRequest, type TransportResult } from '.'
+import { useSealed } from './sealed'
 
 export interface FakePlatform {
   stored: Map<string, string>
@@ -40,6 +41,10 @@ export interface FakePlatform {
   finishDownload(result: DownloadResult): Promise<void>
   /** Every file handed to the document viewer. */
   documents: DownloadedFile[]
+  /** The sealed records, by user and slot (`user/slot`), as copies. */
+  sealed: Map<string, unknown>
+  /** The device refuses to keep sealed records (quota, private mode). */
+  sealedRefused: boolean
 }
 
 export const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
@@ -73,6 +78,8 @@ export function installFakePlatform(): FakePlatform {
     previews: [],
     downloads: [],
     documents: [],
+    sealed: new Map(),
+    sealedRefused: false,
     async finishDownload(result) {
       const next = downloading.shift()
       if (!next) throw new Error('no open download')
@@ -94,6 +101,15 @@ export function installFakePlatform(): FakePlatform {
       for (const t of due) t.run()
     },
   }
+  useSealed({
+    read: async (user, slot) => structuredClone(fake.sealed.get(`${user}/${slot}`)),
+    write: async (user, slot, value) => {
+      if (fake.sealedRefused) return false
+      fake.sealed.set(`${user}/${slot}`, structuredClone(value))
+      return true
+    },
+    remove: async (user, slot) => void fake.sealed.delete(`${user}/${slot}`),
+  })
   usePlatform({
     storage: {
       get: (k) => fake.stored.get(k) ?? '',

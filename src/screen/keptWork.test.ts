@@ -40,10 +40,10 @@ async function loseAndSignIn(name = '13800000000', restarts = 1) {
 const stack = () => nav.stack.map((s) => [s.def.path, s.params])
 
 describe('work kept over a lost sign-in', () => {
-  it('asks after the sign-in, and "继续" reopens each screen with its parameters and what it held', async () => {
+  it('asks after the sign-in, and "继续编辑" reopens each screen with its parameters and what it held', async () => {
     openWork()
     await loseAndSignIn('13800000000', 3)
-    expect(fake.confirms).toEqual([{ title: '', message: '有未发送的内容，是否继续编辑？', confirmText: '继续', cancelText: '取消' }])
+    expect(fake.confirms).toEqual([{ title: '', message: '有未发送的内容，是否继续编辑？', confirmText: '继续编辑', cancelText: '取消' }])
     expect(stack()).toEqual([
       ['pages/index/index', {}],
       ['pages/my/addNotice', { projectId: '3', projectName: '西湖区文化中心' }],
@@ -80,13 +80,13 @@ describe('work kept over a lost sign-in', () => {
     keepOpenWork()
     restart('pages/login/login')
     switchTab('pages/index/index')
-    let answer: (yes: boolean) => void = () => undefined
     const confirm = platform.ui.confirm
-    platform.ui.confirm = () => new Promise<boolean>((resolve) => (answer = resolve))
-    const offered = offerKeptWork('13800000000')
-    restart('pages/login/login')
-    answer(true)
-    await offered
+    // lost again while the question is open, then answered "继续编辑"
+    platform.ui.confirm = async () => {
+      restart('pages/login/login')
+      return true
+    }
+    await offerKeptWork('13800000000')
     expect(stack()).toEqual([['pages/login/login', {}]])
     platform.ui.confirm = confirm
     await loseAndSignIn()

@@ -1,12 +1,13 @@
 // Writing that a lost sign-in must not take with it. When the stack restarts at the login screen, the
-// screens that hold unsent work hand it over; it stays in this run's memory only (never in storage) and
-// is offered again after the next sign-in, each screen reopened with what it held.
+// screens that hold unsent work hand it over, in this run's memory; the typing kept on the device
+// (workOnDevice, sealed) covers a restart. Either is offered again after the next sign-in of the same
+// user, each screen reopened with what it held.
 import { platform, trace } from '../platform'
 import { open } from './navigator'
 import { nav, top, type Params, type ScreenInstance } from './stack'
 import type { ScreenPath } from './screens'
 
-interface Kept {
+export interface Kept {
   path: ScreenPath
   params: Params
   state: unknown
@@ -46,26 +47,27 @@ export function keepOpenWork(): void {
   trace('work kept over the sign-in', found.map((k) => k.path))
 }
 
-/** After a sign-in as `name`: asks whether to go on, and reopens each kept screen over the one shown. */
+/**
+ * After a sign-in as `name` (or a start with a stored token): asks whether to go on, and reopens each kept
+ * screen over the one shown; the outbox starts sending. That part is loaded only now.
+ */
 export async function offerKeptWork(name: string): Promise<void> {
-  const work = kept
+  const work = { items: kept, user: keptFor }
   kept = []
-  if (work.length === 0) return
-  if (keptFor !== '' && keptFor !== name) {
-    trace('kept work dropped: another user signed in')
-    return
-  }
-  if (!(await platform.ui.confirm('', KEPT_WORK_TEXT, '继续'))) return
-  // the sign-in may have been lost again while the question was open
-  if (top()?.def.tab === undefined) {
-    kept = work
-    return
-  }
-  for (const item of work) {
-    open(item.path, item.params)
-    const inst = top()
-    if (inst) handedOver.set(inst, item.state)
-  }
+  await (await import('./afterSignIn')).offerWork(name, work)
+}
+
+/** Work to offer after the next sign-in of `name`. */
+export function keepFor(name: string, work: Kept[]): void {
+  kept = work
+  keptFor = name
+}
+
+/** Opens a screen over the top one with what it held (kept work, a record of the outbox). */
+export function reopen(item: Kept): void {
+  open(item.path, item.params)
+  const inst = top()
+  if (inst) handedOver.set(inst, item.state)
 }
 
 /** Forgets kept work (tests). */

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { SCREENS, TAB_SCREENS, screenOf, type ScreenPath } from './screens'
 
 describe('the screen table', () => {
-  it('lists 52 screens once each, five of them tabs in tab order', () => {
-    expect(SCREENS).toHaveLength(52)
-    expect(new Set(SCREENS.map((s) => s.path)).size).toBe(52)
+  it('lists 53 screens once each, five of them tabs in tab order', () => {
+    expect(SCREENS).toHaveLength(53)
+    expect(new Set(SCREENS.map((s) => s.path)).size).toBe(53)
     expect(SCREENS.filter((s) => s.tab).map((s) => s.path)).toEqual(TAB_SCREENS.map((t) => t.path))
     expect(TAB_SCREENS.map((t) => t.tab.label)).toEqual(['首页', '视频', '人员', '设备', '我的'])
   })

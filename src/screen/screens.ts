@@ -154,6 +154,7 @@ const SCREEN_TABLE = {
   'pages/my/selectContent': s('通知内容', 'system', ['rectificationType', 'rectificationOption'], { button: '保存' }),
   'pages/my/notifyDetailHasResult': s('整改详情', 'system', ['id'], { button: '预览', props: { twin: 'handled' }, first: storedRecord }),
   'pages/my/changePassword': s('修改密码', 'system'),
+  'pages/my/outbox': s('待发送', 'system'),
 } as const satisfies Record<string, ScreenSpec>
 
 type Table = typeof SCREEN_TABLE

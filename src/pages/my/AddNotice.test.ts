@@ -312,3 +312,55 @@ describe('a notice open when the sign-in is lost', () => {
     expect(bodySent(t.fake.requests[1])).toMatchObject({ type: 0, projectId: '3', title: '关于塔吊复检的通知', distType: 2, content: '请于本周内\n完成复检。' })
   })
 })
+
+describe('a notice confirmed while offline', () => {
+  /** A notice typed in full, then `button` pressed with the browser offline (or online). */
+  async function typedOffline(button: string, online = false) {
+    openedFrom('pages/index/index')
+    t.fake.stored.set('loginName', '13800000000')
+    const w = open({ projectId: '12', projectName: '滨江一号地块' })
+    await t.fake.reply({ code: 200, data: '王监督' })
+    await type(w, '通知标题', '关于扬尘治理的通知')
+    await choose(w, '通知对象', '监理单位项目经理')
+    await type(w, '通知内容', '请加强洒水降尘。')
+    t.fake.online = online
+    await press(w, button)
+    await flushPromises()
+    return w
+  }
+  const queued = () => (t.fake.sealed.get('13800000000/outbox') as { endpoint: string; body: object; title: string; kind: string }[] | undefined) ?? []
+
+  it.each([
+    ['确 定', 'sendNotice', '发起通知 · 发送'],
+    ['保 存', 'saveNotice', '发起通知 · 保存'],
+  ])('"%s" sends nothing: the whole form waits in the outbox, and the composer closes without a question', async (button, endpoint, kind) => {
+    await typedOffline(button)
+    expect(urls()).toEqual(['GET app/my/getName'])
+    expect(queued()).toEqual([
+      expect.objectContaining({
+        endpoint,
+        title: '关于扬尘治理的通知',
+        kind,
+        body: { type: 0, sendNickName: '王监督', projectId: '12', projectName: '滨江一号地块', title: '关于扬尘治理的通知', distType: 2, distTypeTxt: '监理单位项目经理', content: '请加强洒水降尘。' },
+      }),
+    ])
+    expect(t.fake.toasts.map((x) => x.message)).toEqual(['已加入待发送，联网后自动发送'])
+    expect(paths()).toEqual(['pages/index/index'])
+    expect(t.fake.confirms).toEqual([])
+  })
+
+  it('stays open with its typing when the device will not keep the record', async () => {
+    t.fake.sealedRefused = true
+    await typedOffline('确 定')
+    expect(queued()).toEqual([])
+    expect(t.fake.toasts.map((x) => x.message)).toContain('无法在本机保存草稿')
+    expect(paths()).toEqual(['pages/index/index', 'pages/my/addNotice'])
+  })
+
+  it('online, a send whose request met no network is not queued', async () => {
+    const w = await typedOffline('确 定', true)
+    await t.fake.answer({ kind: 'failure', reason: 'network' })
+    expect(queued()).toEqual([])
+    expect(valueOf(w, '通知标题')).toBe('关于扬尘治理的通知')
+  })
+})

@@ -1,8 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import ScreenHost from '../../app/ScreenHost.vue'
+import { reopen } from '../../screen/keptWork'
+import { writeWork } from '../../screen/workOnDevice'
 import { screenBelow, useScreenTest } from '../../screen/testing'
 import type { FakePlatform } from '../../platform/testing'
-import { nav, type ScreenInstance } from '../../screen/navigator'
+import { instanceOf, nav, type ScreenInstance } from '../../screen/navigator'
 import { CONTENT_HAND_BACK } from './handBacks'
 import { addresses } from '../../common/settings'
 import SelectContent from './SelectContent.vue'
@@ -82,5 +85,30 @@ describe('the content choice', () => {
     expect(boxes(w)).toHaveLength(0)
     save(inst)
     expect(sheetClick).toHaveBeenCalledWith([])
+  })
+})
+
+describe('the content choice reopened after a restart', () => {
+  it('ticks the boxes as the user left them, not the order’s; a choice left as it opened keeps nothing', async () => {
+    reopen({ path: 'pages/my/selectContent', params: { rectificationType: 'rectification_type_civilization', rectificationOption: '1' }, state: { ticked: ['302', 303, '304'] } })
+    const w = t.adopt(mount(ScreenHost, { props: { instance: nav.stack.at(-1)! }, attachTo: document.body }))
+    await vi.waitFor(() => expect(t.fake.requests).toHaveLength(1))
+    await t.fake.reply({ code: 200, data: DICT })
+    await flushPromises()
+    // a name that is not a text is no box
+    expect(tickedLabels(w)).toEqual(['<b>裸露土方</b>未覆盖', '“五牌一图”设置不全'])
+  })
+
+  it('keeps on the device only a choice changed from what it opened with', async () => {
+    t.fake.stored.set('loginName', '13800000000')
+    // signed in: a tab at the bottom of the stack
+    nav.stack = [instanceOf('pages/index/index'), ...nav.stack]
+    const { wrapper: w } = open('rectification_type_civilization', '1')
+    await t.fake.reply({ code: 200, data: DICT })
+    await writeWork()
+    expect(t.fake.sealed.get('13800000000/work')).toBeUndefined()
+    await tick(w, '建筑垃圾未及时清运')
+    await writeWork()
+    expect(t.fake.sealed.get('13800000000/work')).toEqual([expect.objectContaining({ path: 'pages/my/selectContent', state: { ticked: ['301', '303'] } })])
   })
 })

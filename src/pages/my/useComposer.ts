@@ -8,6 +8,7 @@ import { request } from '../../common/https'
 import { asText } from '../../common/codeText'
 import { platform, trace } from '../../platform'
 import { useScreen, type Screen } from '../../screen/useScreen'
+import { enqueue, NOT_KEPT_TEXT, QUEUED_TEXT, useKeptOnDevice } from '../../screen/workOnDevice'
 import { bodyOf, isBlank, storedRecord, type NotifyRecord } from './notifyRecord'
 import type { ComposerRow } from './composerRows'
 import { DRAFTS_HAND_BACK } from './handBacks'
@@ -100,7 +101,10 @@ export function useComposer(options: ComposerOptions): Composer {
     })
   }
 
-  screen.keepOnSignInLost(() => JSON.parse(JSON.stringify(form.value)) as NotifyRecord)
+  const capture = () => JSON.parse(JSON.stringify(form.value)) as NotifyRecord
+  screen.keepOnSignInLost(capture)
+  // the device keeps only what was typed; a draft merely opened is on the server already
+  useKeptOnDevice(screen.instance, () => (touched.value ? capture() : undefined), [form, touched])
   screen.beforeLeave(() => !touched.value || platform.ui.confirm('', LEAVE_TEXT, '放弃', '继续编辑'))
 
   function validateRow(field: string): void {
@@ -133,6 +137,11 @@ export function useComposer(options: ComposerOptions): Composer {
       pending = false
       return
     }
+    if (!platform.network.online()) {
+      await queue(kind)
+      pending = false
+      return
+    }
     platform.ui.loading('加载中', true)
     const outcome = await request(options.endpoints[kind], { data: bodyOf(form.value) })
     pending = false
@@ -151,6 +160,29 @@ export function useComposer(options: ComposerOptions): Composer {
     if (outcome.kind === 'failed') trace('submit failed', options.endpoints[kind], outcome.reason)
     // a refusal has put its message in the indicator's place; every other end takes the indicator down
     if (outcome.kind !== 'refused') platform.ui.hideLoading()
+  }
+
+  /** Offline, the record never leaves: it waits in the outbox, and the composer closes as after a send. */
+  async function queue(kind: Submit): Promise<void> {
+    const { def, params } = screen.instance
+    const record = capture()
+    const queued = await enqueue({
+      endpoint: options.endpoints[kind],
+      body: bodyOf(record),
+      title: asText(record.title) || asText(record.code) || asText(record.projectName),
+      kind: `${def.title} · ${kind === 'send' ? '发送' : '保存'}`,
+      path: def.path,
+      params: { ...params },
+      form: record,
+    })
+    if (!queued) {
+      platform.ui.toast(NOT_KEPT_TEXT, { failure: true })
+      return
+    }
+    touched.value = false
+    platform.ui.toast(QUEUED_TEXT, { duration: 3000 })
+    if (kind === 'update') screen.handBack(DRAFTS_HAND_BACK, 'refresh')
+    else screen.back()
   }
 
   return { screen, form, formRef, rows: options.rows, isDraft, draftLoading, rules, touched, change, submit }
