@@ -19,11 +19,11 @@ describe('which card draws which row', () => {
     case                                           | held                             | items               | total  | after
     ${'the first rows: a card each'}               | ${''}                            | ${range(0, 4)}      | ${100} | ${'0:0 1:1 2:2 3:3 4:4'}
     ${'a window growing: new cards come last'}     | ${'0:0 1:1 2:2'}                 | ${range(0, 4)}      | ${100} | ${'0:0 1:1 2:2 3:3 4:4'}
-    ${'rows in and out of view'}                   | ${'0:0 1:1 2:2 3:3 4:4'}         | ${range(2, 6)}      | ${100} | ${'0:6 1:5 2:2 3:3 4:4'}
+    ${'rows in and out of view'}                   | ${'0:0 1:1 2:2 3:3 4:4'}         | ${range(2, 6)}      | ${100} | ${'0:5 1:6 2:2 3:3 4:4'}
     ${'a range one shorter: a card parked'}        | ${'0:0 1:1 2:2 3:3 4:4'}         | ${range(0, 3)}      | ${100} | ${'0:0 1:1 2:2 3:3 4:(4)'}
     ${'a row coming back to its own card'}         | ${'0:0 1:1 2:2 3:3 4:(4)'}       | ${range(0, 4)}      | ${100} | ${'0:0 1:1 2:2 3:3 4:4'}
-    ${'a parked card taken before one is built'}   | ${'0:0 1:1 2:2 3:3 4:(9)'}       | ${range(1, 4)}      | ${100} | ${'0:(0) 1:1 2:2 3:3 4:4'}
-    ${'a jump far down: every card reused'}        | ${'0:0 1:1 2:2 3:3 4:4'}         | ${range(100, 104)}  | ${200} | ${'0:104 1:103 2:102 3:101 4:100'}
+    ${'a card freed taken before one is built'}    | ${'0:0 1:1 2:2 3:3 4:(9)'}       | ${range(1, 4)}      | ${100} | ${'0:4 1:1 2:2 3:3 4:(9)'}
+    ${'a jump far down: every card reused'}        | ${'0:0 1:1 2:2 3:3 4:4'}         | ${range(100, 104)}  | ${200} | ${'0:100 1:101 2:102 3:103 4:104'}
     ${'the end of a list: cards above kept'}       | ${'0:95 1:96 2:97 3:98 4:99'}    | ${range(97, 99)}    | ${100} | ${'0:(95) 1:(96) 2:97 3:98 4:99'}
     ${'a shorter list: cards past its end dropped'} | ${'0:0 1:1 2:2 3:3 4:4'}        | ${range(0, 2)}      | ${3}   | ${'0:0 1:1 2:2'}
     ${'an empty window keeps its cards parked'}    | ${'0:0 1:1'}                     | ${[]}               | ${100} | ${'0:(0) 1:(1)'}
@@ -48,7 +48,7 @@ describe('the cards in their rows’ order', () => {
   it.each`
     cells                               | ordered  | sorted
     ${'0:0 1:1 2:2'}                    | ${true}  | ${'0:0 1:1 2:2'}
-    ${'0:6 1:5 2:2 3:3 4:4'}            | ${false} | ${'2:2 3:3 4:4 1:5 0:6'}
+    ${'0:5 1:6 2:2 3:3 4:4'}            | ${false} | ${'2:2 3:3 4:4 0:5 1:6'}
     ${'0:(0) 1:1 2:2 3:3 4:5'}          | ${true}  | ${'0:(0) 1:1 2:2 3:3 4:5'}
     ${'0:(9) 1:7 2:(1) 3:3'}            | ${false} | ${'0:(9) 3:3 2:(1) 1:7'}
     ${''}                               | ${true}  | ${''}

@@ -38,10 +38,12 @@ export function placeInSlots<Item extends SlotItem>(held: readonly Slot<Item>[],
     }
   }
   let fresh = held.reduce((max, cell) => Math.max(max, cell.slot + 1), 0)
-  // the cards freed last (the bottom of the document) are taken first
+  // taken in the order they were freed: the rows coming in keep their order among themselves, so the
+  // reorder at rest moves the fewer cards
+  let taken = 0
   for (const item of items) {
     if (placed.has(item.key)) continue
-    const at = free.pop()
+    const at = free[taken++]
     if (at === undefined) next.push({ slot: fresh++, item, parked: false })
     else next[at] = { slot: next[at]!.slot, item, parked: false }
   }
