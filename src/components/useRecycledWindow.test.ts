@@ -26,7 +26,9 @@ beforeEach(() => {
     },
   })
 })
+const mounted: { unmount(): void }[] = []
 afterEach(() => {
+  mounted.splice(0).forEach((w) => w.unmount())
   vi.unstubAllGlobals()
   vi.restoreAllMocks()
 })
@@ -41,7 +43,25 @@ const scrollTo = async (y: number, rest = true) => {
   await frame()
   if (rest) {
     window.dispatchEvent(new Event('scrollend'))
-    await frame()
+    await idle()
+  }
+}
+/** The idle after a scroll runs out, and the frame it asks for. */
+const idle = async () => {
+  timers.splice(0).forEach((run) => run())
+  await frame()
+}
+
+/** Runs `body` as in an engine without `scrollend`. */
+async function withoutScrollEnd(body: () => Promise<void>) {
+  let owner: object | null = window
+  while (owner && !Object.prototype.hasOwnProperty.call(owner, 'onscrollend')) owner = Object.getPrototypeOf(owner)
+  const descriptor = owner && Object.getOwnPropertyDescriptor(owner, 'onscrollend')
+  if (owner) delete (owner as { onscrollend?: unknown }).onscrollend
+  try {
+    await body()
+  } finally {
+    if (owner && descriptor) Object.defineProperty(owner, 'onscrollend', descriptor)
   }
 }
 
@@ -65,6 +85,7 @@ function mountWindow(count = 200) {
     },
   })
   const wrapper = mount(Host, { attachTo: document.body })
+  mounted.push(wrapper)
   const cards = () => Array.from((wrapper.element as HTMLElement).querySelectorAll<HTMLElement>('.row'))
   const shownRows = () => cards().filter((c) => !c.classList.contains('parked')).map((c) => Number(c.dataset.index))
   return { wrapper, rows, windowed, shown, cards, shownRows, recycled: () => recycled }
@@ -129,24 +150,35 @@ describe('the virtual list', () => {
     for (const [index, card] of wider) expect(cardOf(index)).toBe(card)
   })
 
-  it.each`
-    rest
-    ${'scrollend'}
-    ${'idle'}
-  `('puts the cards in the rows’ order at rest ($rest), moving but not unmounting them', async ({ rest }) => {
+  it('puts the cards in the rows’ order once a scroll ended and an idle passed, moving but not unmounting them', async () => {
     const { cards, shownRows } = mountWindow()
     await frame()
-    for (const y of [330, 660, 990]) await scrollTo(y, false)
-    expect(isSorted(shownRows())).toBe(false)
-    const before = new Set(cards())
-    if (rest === 'scrollend') window.dispatchEvent(new Event('scrollend'))
-    else timers.splice(0).forEach((run) => run())
+    for (const y of [330, 660, 990]) {
+      await scrollTo(y, false)
+      window.dispatchEvent(new Event('scrollend')) // a scroll step each frame ends each frame:
+    }
     await frame()
+    expect(isSorted(shownRows())).toBe(false)
+    expect(timers).toHaveLength(1) // each scroll called the idle before it off
+    const before = new Set(cards())
+    await idle()
     expectWindowAt(shownRows(), 990)
     expect(isSorted(shownRows())).toBe(true)
     expect(cards().length).toBe(before.size)
     expect(cards().every((c) => before.has(c))).toBe(true)
   })
+
+  it('without scrollend, rests after an idle since the last scroll event', () =>
+    withoutScrollEnd(async () => {
+      expect('onscrollend' in window).toBe(false)
+      const { shownRows } = mountWindow()
+      await frame()
+      for (const y of [330, 660, 990]) await scrollTo(y, false)
+      expect(isSorted(shownRows())).toBe(false)
+      expect(timers).toHaveLength(1) // each scroll event pushed the one idle back
+      await idle()
+      expect(isSorted(shownRows())).toBe(true)
+    }))
 
   it('keeps the order right at once, and the focus in place, while the focus is in the list', async () => {
     const { cards, shownRows } = mountWindow()

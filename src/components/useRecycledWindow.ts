@@ -3,7 +3,7 @@
 // height of the whole, so the page keeps its length, its scroll position and its end. The cards are
 // reused in place (see recycledSlots.ts) and moved by `transform`; while the list scrolls they keep
 // the document order they were built in, since moving a node costs a style and layout. Once the
-// scroll is at rest (`scrollend` where the engine has it, else a short idle after the last scroll)
+// scroll is at rest (a short idle after `scrollend` where the engine has it, else after the last scroll)
 // they are put back in the rows' order, one reorder per rest, so that the reading and Tab order
 // follow the rows in every engine; with the focus inside the list, at once.
 import { computed, nextTick, onScopeDispose, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
@@ -44,7 +44,7 @@ export interface RecycledWindow {
   refresh: () => void
 }
 
-/** The idle after the last scroll event taken as a rest where `scrollend` is missing. */
+/** The idle with no scroll taken as a rest. */
 const REST_MS = 150
 
 export function useRecycledWindow<Row>(options: RecycledWindowOptions<Row>): RecycledWindow {
@@ -121,7 +121,7 @@ export function useRecycledWindow<Row>(options: RecycledWindowOptions<Row>): Rec
     const reorder = (ordering || focusWithin()) && !inRowOrder(next)
     ordering = false
     if (reorder) next = sortedByRow(next)
-    else if (!inRowOrder(next)) restSoon()
+    else if (!scrolling && !cancelRest && !inRowOrder(next)) restSoon()
     if (next === cells.value) return
     if (reorder) keepingFocus(() => (cells.value = next))
     else cells.value = next
@@ -142,20 +142,32 @@ export function useRecycledWindow<Row>(options: RecycledWindowOptions<Row>): Rec
 
   // ---- the rest after a scroll
 
+  // A rest is a short idle with no scroll: after `scrollend` where the engine has it (a finger held
+  // still mid-drag is no rest), else after the last scroll event. The idle also keeps a scroll made of
+  // many short ones (a scroll step each frame, each with its own `scrollend`) to one reorder.
+  const hasScrollEnd = typeof window !== 'undefined' && 'onscrollend' in window
+  let scrolling = false
   let cancelRest: (() => void) | undefined
   function restSoon(): void {
     cancelRest?.()
     cancelRest = platform.after(REST_MS, settle)
   }
   function settle(): void {
-    cancelRest?.()
     cancelRest = undefined
+    scrolling = false
     ordering = true
     redraw()
   }
-  // a scroll pushes the rest back; where `scrollend` is known, it tells the rest itself
-  useEventListener('scroll', () => cancelRest && restSoon(), { passive: true })
-  if (typeof window !== 'undefined' && 'onscrollend' in window) useEventListener('scrollend', settle, { passive: true })
+  useEventListener(
+    'scroll',
+    () => {
+      scrolling = true
+      if (!hasScrollEnd) restSoon()
+      else if (cancelRest) cancelRest = void cancelRest()
+    },
+    { passive: true },
+  )
+  if (hasScrollEnd) useEventListener('scrollend', restSoon, { passive: true })
 
   function refresh(): void {
     readMargin()
