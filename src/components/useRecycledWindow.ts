@@ -3,9 +3,9 @@
 // height of the whole, so the page keeps its length, its scroll position and its end. The cards are
 // reused in place (see recycledSlots.ts) and moved by `transform`; while the list scrolls they keep
 // the document order they were built in, since moving a node costs a style and layout. Once the
-// scroll is at rest (a short idle after `scrollend` where the engine has it, else after the last scroll)
-// they are put back in the rows' order, one reorder per rest, so that the reading and Tab order
-// follow the rows in every engine; with the focus inside the list, at once.
+// scroll is at rest (a short idle after `scrollend` where the engine has it, else after the last
+// scroll) they are put back in the rows' order, one reorder per rest, so that the reading and Tab
+// order follow the rows in every engine; with the focus inside the list, at once.
 import { computed, nextTick, onScopeDispose, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { measureElement as measuredSize, useWindowVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/vue-virtual'
 import { useEventListener } from '@vant/use'
@@ -163,7 +163,10 @@ export function useRecycledWindow<Row>(options: RecycledWindowOptions<Row>): Rec
     () => {
       scrolling = true
       if (!hasScrollEnd) restSoon()
-      else if (cancelRest) cancelRest = void cancelRest()
+      else if (cancelRest) {
+        cancelRest()
+        cancelRest = undefined
+      }
     },
     { passive: true },
   )
