@@ -96,9 +96,11 @@ export async function webPage(page: Page): Promise<Locator> {
   return at
 }
 
-/** What the long-list walk saw: the rows of the cards shown, in document order, and of the cards tabbed to. */
+/** What the long-list walk saw. */
 export interface LongListOrder {
+  /** The `data-index` of each card shown, in document order. */
   documentOrder: number[]
+  /** The row number in the title of each card the focus met, in the order met. */
   tabbed: number[]
 }
 
@@ -128,7 +130,6 @@ export async function longListTabOrder(page: Page, tabs = 12): Promise<LongListO
 
 /** `longListTabOrder` past the paging, for a caller that watches the list in between. */
 export async function longListScrolledAndTabbed(page: Page, tabs = 12): Promise<LongListOrder> {
-  const rows = HOME_ROWS
   await page.evaluate(async () => {
     const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
     window.scrollTo(0, 0)
@@ -139,15 +140,14 @@ export async function longListScrolledAndTabbed(page: Page, tabs = 12): Promise<
     }
   })
   // at rest: the hand stopped half a second ago
-  const rest = () => page.evaluate(() => new Promise((resolve) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(resolve)), 500)))
-  await rest()
+  await page.evaluate(() => new Promise((resolve) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(resolve)), 500)))
   const documentOrder = await page.evaluate((sel) => {
     const shown = Array.from(document.querySelectorAll(`${sel} .row`)).filter((row) => row.checkVisibility({ visibilityProperty: true }))
     // the first card in view takes the focus: its title's button
     const first = shown.find((row) => row.getBoundingClientRect().top > 0)
     first?.querySelector<HTMLElement>('.card-title button')?.focus()
     return shown.map((row) => Number((row as HTMLElement).dataset.index))
-  }, rows)
+  }, HOME_ROWS)
   const focusedRow = () => page.evaluate(() => Number(/\d+/.exec(document.activeElement?.closest('.card')?.querySelector('.card-title')?.textContent ?? '')?.[0]))
   const tabbed = [await focusedRow()]
   for (let i = 0; i < tabs; i++) {
