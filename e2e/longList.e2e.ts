@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { scrollToBottom, signIn, topScreen } from './support'
+import { longListScrolledAndTabbed, pageLongList } from './walks'
 
 // A list far longer than the demo's: the home list answered here with 500 projects, ten a page.
 const TOTAL = 500
@@ -79,45 +80,42 @@ test('a long list keeps a few dozen cards drawn, and its scroll position and end
   await expect(home(page).getByText(projectName(1), { exact: true })).toBeInViewport()
 })
 
-test('a scroll through a long list builds and moves no card: the cards drawn take the rows coming into view, read and tabbed through in order', async ({ page }) => {
-  await scrollUntilHeld(page, 80)
-  await page.evaluate(() => window.scrollTo(0, 0))
-  await frames(page)
+test('a scroll through a long list unmounts no card, and at rest its cards are read and tabbed through in the rows’ order', async ({ page }) => {
+  await serveLongList(page)
+  await signIn(page)
+  // the order must come from the document itself, as in an engine without `reading-flow`
+  await page.evaluate(() => {
+    // a constructed sheet: the page's content security policy admits no inline style
+    const sheet = new CSSStyleSheet()
+    sheet.replaceSync('.rows.windowed { reading-flow: normal !important }')
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet]
+  })
+  await pageLongList(page)
 
-  // a node taken out of the rows (a card unmounted, or moved to keep the rows' order) is a card the
-  // browser builds and lays out afresh: a scroll step's cost
+  // a card unmounted is one the browser builds and lays out afresh: a scroll step's cost (a card
+  // moved back into the rows' order at rest is taken out and put back, still the same card)
   await home(page).locator('.rows').evaluate((rows) => {
-    const seen = { removed: 0 }
-    ;(window as unknown as { cardsRemoved: typeof seen }).cardsRemoved = seen
+    const removed = new Set<Node>()
+    ;(window as unknown as { cardsRemoved: Set<Node> }).cardsRemoved = removed
     new MutationObserver((records) => {
-      for (const r of records) seen.removed += r.removedNodes.length
+      for (const r of records) r.removedNodes.forEach((node) => removed.add(node))
     }).observe(rows, { childList: true })
   })
-  for (let y = 0; y < 40; y++) {
-    await page.evaluate(() => window.scrollBy(0, 350))
-    await frames(page)
-  }
-  const cards = await shownCards(page)
-  expect(cards[0]!.index).toBeGreaterThan(30)
-  expect(await page.evaluate(() => (window as unknown as { cardsRemoved: { removed: number } }).cardsRemoved.removed)).toBe(0)
+  const { documentOrder, tabbed } = await longListScrolledAndTabbed(page)
+  expect(await page.evaluate(() => [...(window as unknown as { cardsRemoved: Set<Node> }).cardsRemoved].filter((node) => !node.isConnected).length)).toBe(0)
 
-  // the keyboard goes from card to card in the rows' order, whatever the order the cards were built in
-  const start = cards.find((card) => card.top > 0)!
-  await home(page).getByRole('button', { name: start.title, exact: true }).focus()
-  // (a card has its heading's button and its actions: the cards met, each once)
-  const met = [numberOf(start.title)]
-  for (let i = 0; i < 12; i++) {
-    await page.keyboard.press('Tab')
-    const card = numberOf(await page.evaluate(() => document.activeElement?.closest('.card')?.querySelector('.card-title')?.textContent ?? ''))
-    if (card !== met.at(-1)) met.push(card)
-  }
-  expect(met.length).toBeGreaterThan(3)
-  expect(met).toEqual(met.map((_, i) => met[0]! + i))
+  // the cards shown stand in the document in their rows' order, far down the list
+  expect(documentOrder.length).toBeGreaterThan(5)
+  expect(documentOrder[0]).toBeGreaterThan(30)
+  expect(documentOrder).toEqual(documentOrder.map((_, i) => documentOrder[0]! + i))
+
+  // the keyboard goes from card to card in the rows' order (a card has its title's button and its
+  // actions: the cards met, each once)
+  expect(tabbed.length).toBeGreaterThan(3)
+  expect(tabbed).toEqual(tabbed.map((_, i) => tabbed[0]! + i))
 
   // and a screen reader reads them in that order too
-  const cdp = await page.context().newCDPSession(page)
-  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { role?: { value?: string }; name?: { value?: string }; ignored?: boolean }[] }
-  const read = nodes.filter((n) => !n.ignored && n.role?.value === 'heading').map((n) => numberOf(n.name?.value ?? '')).filter(Number.isFinite)
+  const read = [...(await home(page).locator('.rows').ariaSnapshot()).matchAll(/heading "长列表项目 (\d+)/g)].map((m) => Number(m[1]))
   expect(read.length).toBeGreaterThan(5)
-  expect(read).toEqual([...read].sort((a, b) => a - b))
+  expect(read).toEqual(read.map((_, i) => read[0]! + i))
 })

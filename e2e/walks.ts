@@ -3,7 +3,7 @@
 // and the fuzz reach their screens through these; WALKS lists one walk per screen path.
 import { expect, type Locator, type Page } from '@playwright/test'
 import type { ScreenPath } from '../src/screen/screens'
-import { topScreen } from './support'
+import { scrollToBottom, topScreen } from './support'
 
 type Walk = (page: Page) => Promise<void>
 
@@ -94,6 +94,69 @@ export async function webPage(page: Page): Promise<Locator> {
   await expect(at.locator('iframe')).toBeVisible()
   await expect(page.frameLocator('iframe').getByText('已附带')).toBeVisible()
   return at
+}
+
+/** What the long-list walk saw. */
+export interface LongListOrder {
+  /** The `data-index` of each card shown, in document order. */
+  documentOrder: number[]
+  /** The row number in the title of each card the focus met, in the order met. */
+  tabbed: number[]
+}
+
+const HOME_ROWS = `[data-screen="${HOME}"] .rows`
+
+/**
+ * The home list paged to `rows` rows by reach-bottoms. The caller serves a home list that long whose
+ * titles carry their row number first, and has signed in.
+ */
+export async function pageLongList(page: Page, rows = 80): Promise<void> {
+  for (let held = 10; held < rows; held += 10) {
+    await scrollToBottom(page)
+    await page.waitForFunction(([sel, n]) => document.querySelector(sel)?.getAttribute('data-rows') === n, [HOME_ROWS, String(held + 10)] as const)
+  }
+}
+
+/**
+ * The long list's order, as the keyboard and the document have it: the home list paged to 80 rows,
+ * scrolled from its top down 40 × 350 px and left at rest; then the rows of its cards shown in
+ * document order, and the rows met tabbing on from the title of the first card in view (each once).
+ * Only evaluate, key presses and waits on the page.
+ */
+export async function longListTabOrder(page: Page, tabs = 12): Promise<LongListOrder> {
+  await pageLongList(page)
+  return longListScrolledAndTabbed(page, tabs)
+}
+
+/** `longListTabOrder` past the paging, for a caller that watches the list in between. */
+export async function longListScrolledAndTabbed(page: Page, tabs = 12): Promise<LongListOrder> {
+  await page.evaluate(async () => {
+    const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    window.scrollTo(0, 0)
+    await frames()
+    for (let i = 0; i < 40; i++) {
+      window.scrollBy(0, 350)
+      await frames()
+    }
+  })
+  // at rest: the hand stopped half a second ago
+  await page.evaluate(() => new Promise((resolve) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(resolve)), 500)))
+  const documentOrder = await page.evaluate((sel) => {
+    const shown = Array.from(document.querySelectorAll(`${sel} .row`)).filter((row) => row.checkVisibility({ visibilityProperty: true }))
+    // the first card in view takes the focus: its title's button
+    const first = shown.find((row) => row.getBoundingClientRect().top > 0)
+    first?.querySelector<HTMLElement>('.card-title button')?.focus()
+    return shown.map((row) => Number((row as HTMLElement).dataset.index))
+  }, HOME_ROWS)
+  const focusedRow = () => page.evaluate(() => Number(/\d+/.exec(document.activeElement?.closest('.card')?.querySelector('.card-title')?.textContent ?? '')?.[0]))
+  const tabbed = [await focusedRow()]
+  for (let i = 0; i < tabs; i++) {
+    await page.keyboard.press('Tab')
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+    const row = await focusedRow()
+    if (row !== tabbed.at(-1)) tabbed.push(row)
+  }
+  return { documentOrder, tabbed }
 }
 
 // ---------------------------------------------------------------------------------------------------

@@ -89,6 +89,24 @@ describe('paging through a table', () => {
     expect(Object.fromEntries(url.searchParams)).toEqual({ projectName: '西湖', pageNum: '1', pageSize: '10' })
   })
 
+  it('maps each row once, with its place in the whole list, and a page started afresh from the top', async () => {
+    const mapped: [string, number][] = []
+    const list = usePagedList<{ name: string }>({
+      endpoint: 'projectList',
+      mapRow: (raw, index) => (mapped.push([String(raw.name), index]), { name: String(raw.name) }),
+    })
+    const answer = serve(15)
+    list.start()
+    await answer()
+    list.next()
+    await answer()
+    list.refresh()
+    await answer()
+    const names = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i): [string, number] => [`r${from + i}`, from + i - 1])
+    expect(mapped).toEqual([...names(1, 15), ...names(1, 10)])
+    expect(list.rows.map((r) => r.name)).toEqual(names(1, 10).map(([name]) => name))
+  })
+
   it('a reach-bottom while a page is on its way sends nothing', async () => {
     const { list } = makeList()
     const answer = serve(30)

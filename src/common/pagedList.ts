@@ -35,8 +35,11 @@ export interface PagedListOptions<Row> {
   first?: Promise<Outcome<TableKey>>
   /** The screen's query fields, read afresh for every page. */
   filters?: () => object
-  /** Codes into words, once, as a row arrives. */
-  mapRow?: (raw: Record<string, unknown>, index: number, rows: readonly Row[]) => Row
+  /**
+   * Codes into words, once, as a row arrives; `index` is the row's place in the whole list. A mapping
+   * that reads the rows before it belongs in `afterAppend`.
+   */
+  mapRow?: (raw: Record<string, unknown>, index: number) => Row
   /** Called when page 1 of a later start (not the first) has come in: the screen scrolls to the top. */
   onRestarted?: () => void
   /** The end is the first empty page instead of the page count from `total`. */
@@ -75,16 +78,11 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   let generation = 0
 
   // A mapped row is final: kept raw, so that Vue neither wraps it nor renders its card again.
-  const map = (raw: Record<string, unknown>[], before: readonly Row[]): Row[] => {
-    const out: Row[] = []
-    raw.forEach((r, i) => {
-      const mapRow = options.mapRow
-      // the rows so far are copied only for a mapping that reads them
-      const row = mapRow ? mapRow(r, before.length + i, mapRow.length > 2 ? [...before, ...out] : out) : (r as Row)
-      out.push(row && typeof row === 'object' ? markRaw(row) : row)
+  const map = (raw: Record<string, unknown>[], from: number): Row[] =>
+    raw.map((r, i) => {
+      const row = options.mapRow ? options.mapRow(r, from + i) : (r as Row)
+      return row && typeof row === 'object' ? markRaw(row) : row
     })
-    return out
-  }
 
   // taken once, by the first start
   let first = options.first
@@ -109,8 +107,8 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       const last = options.endOnEmptyPage ? raw.length === 0 : page >= pageCount(totalOf(total))
       // a page beyond the count carries no rows the list would show
       const shown = options.endOnEmptyPage || page <= pageCount(totalOf(total)) ? raw : []
-      if (page === 1) list.rows = map(shown, [])
-      else list.rows.push(...map(shown, list.rows))
+      if (page === 1) list.rows = map(shown, 0)
+      else list.rows.push(...map(shown, list.rows.length))
       if (shown.length || page === 1) options.afterAppend?.(list.rows)
       list.state = last ? 'done' : 'idle'
       if (page === 1 && mine > 1) options.onRestarted?.()

@@ -5,7 +5,7 @@ import PagedRows from './PagedRows.vue'
 import { usePagedList, type PagedList } from '../common/pagedList'
 import { useScreen } from '../screen/useScreen'
 import { reachBottom, useScreenTest } from '../screen/testing'
-import { usePlatform } from '../platform'
+import { heldPaints } from '../platform/testing'
 import { open as openScreen } from '../screen/navigator'
 
 const t = useScreenTest()
@@ -168,17 +168,6 @@ describe('what a list shows besides its rows', () => {
     expect(wrapper.find('.van-list__finished-text').exists()).toBe(false)
   })
 })
-
-/** Paints only when told: what waits for a paint runs at `paint()`; `painting()` says whether any waits. */
-function heldPaints() {
-  const afterPaint: (() => void)[] = []
-  usePlatform({ afterPaint: (run) => void afterPaint.push(run) })
-  const paint = async () => {
-    afterPaint.splice(0).forEach((run) => run())
-    await flushPromises()
-  }
-  return { paint, painting: () => afterPaint.length > 0 }
-}
 
 describe('a page coming in', () => {
   it('is built a few cards at a time, one task after each paint; its end and the next page wait for the last card', async () => {

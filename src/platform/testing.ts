@@ -49,6 +49,17 @@ export interface FakePlatform {
 
 export const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
+/** Paints only when told: what waits for a paint runs at `paint()`; `painting()` says whether any waits. */
+export function heldPaints() {
+  const afterPaint: (() => void)[] = []
+  usePlatform({ afterPaint: (run) => void afterPaint.push(run) })
+  const paint = async () => {
+    afterPaint.splice(0).forEach((run) => run())
+    await flush()
+  }
+  return { paint, painting: () => afterPaint.length > 0 }
+}
+
 export function installFakePlatform(): FakePlatform {
   const open: ((r: TransportResult) => void)[] = []
   const listeners = new Set<(online: boolean) => void>()
