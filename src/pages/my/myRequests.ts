@@ -13,8 +13,14 @@ export interface TaskFilter {
 export const PENDING_TASKS: TaskFilter = { type: 1, status: 2 }
 export const DONE_TASKS: TaskFilter = { type: 1, status: 3 }
 
-/** A task tile's count: the total of its filtered list, one row asked for. */
+// The largest page the list gives: an open tile reads its orders' deadlines to count those overdue.
+const DEADLINES_PAGE_SIZE = 100
+
+/** Whether a tile's orders can be overdue: a handled one never is. */
+export const countsOverdue = (tasks: TaskFilter) => tasks.status !== DONE_TASKS.status
+
+/** A task tile's count: the total of its filtered list; one row asked for, or a page of deadlines. */
 export const taskCountRequest = (tasks: TaskFilter) => ({
   endpoint: 'sentList' as const,
-  data: { ...tasks, pageNum: 1, pageSize: 1 },
+  data: { ...tasks, pageNum: 1, pageSize: countsOverdue(tasks) ? DEADLINES_PAGE_SIZE : 1 },
 })
