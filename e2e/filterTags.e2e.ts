@@ -208,3 +208,32 @@ test.describe('the task tiles of 我的', () => {
     })
   }
 })
+
+test.describe('a long term', () => {
+  for (const width of [360, 320]) {
+    test.describe(`${width} px`, () => {
+      test.use({ viewport: { width, height: 640 } })
+
+      test('is one line with an ellipsis, named in full, and its "×" keeps its size', async ({ page }) => {
+        await signIn(page)
+        const home = topScreen(page, 'pages/index/index')
+        const term = '西站枢纽'.repeat(50)
+        await searchProjects(page, home, term)
+        const tag = tags(home)
+        await expect(tag).toHaveCount(1)
+        await expect(tag).toHaveAccessibleName(term)
+        const [tagBox, closeBox] = await Promise.all([tag.boundingBox(), tag.locator('.van-tag__close').boundingBox()])
+        const lineHeight = await tag.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight) || 20)
+        // one line: no taller than a line and its padding
+        expect(tagBox!.height).toBeLessThanOrEqual(lineHeight + 12)
+        expect(tagBox!.x + tagBox!.width).toBeLessThanOrEqual(width)
+        expect(closeBox!.width).toBeGreaterThanOrEqual(10)
+        expect(closeBox!.height).toBeGreaterThanOrEqual(10)
+        expect(await tag.locator('.tag-text').evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis')
+
+        await clearTag(home, '西站')
+        await expect(home.locator('.filter-tags')).toHaveCount(0)
+      })
+    })
+  }
+})
