@@ -189,9 +189,9 @@ test.describe('a limited text while it is typed', () => {
         await signIn(page)
         const composer = await addNotice(page)
         const content = composer.getByLabel('通知内容', { exact: true })
-        const row = composer.locator('.van-field', { has: content })
+        const row = composer.locator('.van-field', { has: page.getByLabel('通知内容', { exact: true }) })
         await expect(row.getByText('0/2000')).toBeVisible()
-        await expect(composer.locator('.van-field', { has: composer.getByLabel('通知标题') }).getByText('0/100')).toBeVisible()
+        await expect(composer.locator('.van-field', { has: page.getByLabel('通知标题') }).getByText('0/100')).toBeVisible()
 
         const pasted = '请立即整改。'.repeat(834)
         await content.fill(pasted)

@@ -270,7 +270,11 @@ test.describe('overdue orders, by the phone\'s date', () => {
   const NOTICE = '关于开展安全生产月活动的通知'
 
   const cardOf = (list: Locator, title: string) => list.locator('.card', { hasText: title })
-  const deadlineOf = async (list: Locator, title: string) => /截止时间：(\d{4}-\d{2}-\d{2})/.exec(await cardOf(list, title).innerText())![1]!
+  async function deadlineOf(list: Locator, title: string): Promise<string> {
+    const deadline = /截止时间：(\d{4}-\d{2}-\d{2})/
+    await expect(cardOf(list, title)).toContainText(deadline)
+    return deadline.exec((await cardOf(list, title).textContent()) ?? '')![1]!
+  }
   const day = (date: string, days: number, clock: string) => new Date(new Date(`${date}T${clock}+08:00`).getTime() + days * 86_400_000)
 
   async function reopen(page: Page): Promise<Locator> {
