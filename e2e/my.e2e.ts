@@ -70,7 +70,8 @@ test.describe('my page', () => {
     await expect(form.getByText('修改密码')).toBeVisible()
 
     await field(form, '请输入新密码').fill('abcdef')
-    await expect(form.getByText('需同时含有字母和数字，长度在6-12之间')).toBeVisible()
+    // the rule, now as the field's failure (the hint under it gives way)
+    await expect(form.locator('.van-field__error-message', { hasText: '需同时含有字母和数字，长度在6-12之间' })).toBeVisible()
     await field(form, '请再次输入新密码').fill('abc')
     await expect(form.getByText('两次输入的密码不相等')).toBeVisible()
     await field(form, '请输入旧密码').focus()
