@@ -19,7 +19,7 @@ const CONTROLS = [
 async function misses(page: Page): Promise<string[]> {
   return page.evaluate((selector) => {
     const probe = document.createElement('div')
-    probe.style.cssText = 'position:absolute;visibility:hidden;width:var(--ostrivan-hit-min, 44px)'
+    probe.style.cssText = 'position:absolute;visibility:hidden;width:var(--ostrivan-hit-min, 44PX)'
     document.body.appendChild(probe)
     const min = probe.getBoundingClientRect().width
     probe.remove()
