@@ -229,14 +229,16 @@ test.describe('the focus ring after a touch', () => {
     test.describe(`${width} px`, () => {
       test.use({ viewport: { width, height: 640 } })
 
-      test('a card tapped and the back key: the focus comes back without a ring; a key brings the ring', async ({ page }) => {
+      test('a card tapped and the way back tapped: the focus comes back without a ring; a key brings the ring', async ({ page }) => {
         await signInByKeys(page)
         const home = topScreen(page, 'pages/index/index')
         const card = home.locator('.card').first()
-        await card.locator('.body').tap()
-        await expect(topScreen(page, 'pages/index/projectDetail')).toBeVisible()
-        await page.goBack()
-        await expect(topScreen(page, 'pages/index/projectDetail')).toHaveCount(0)
+        // by the heading, which takes the focus, and back by the bar's arrow
+        await card.locator('.card-title button').tap()
+        const detail = topScreen(page, 'pages/index/projectDetail')
+        await expect(detail).toBeVisible()
+        await detail.locator('.van-nav-bar__left button').tap()
+        await expect(detail).toHaveCount(0)
         const ring = () => page.evaluate(() => {
           const el = document.activeElement
           return el && el !== document.body ? getComputedStyle(el).outlineStyle : 'no focus'
