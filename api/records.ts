@@ -244,3 +244,9 @@ export type DraftRow = RecordOf<typeof DRAFT_ROW>
 /** An entry of a dictionary: the points of a rectification type, or the warning types of a kind. */
 export const DICT_ENTRY = { dictCode: 'id', dictValue: 'code', dictLabel: 'text', dictSort: 'number' } as const satisfies FieldList
 export type DictEntry = RecordOf<typeof DICT_ENTRY>
+
+/** The longest title and notice content the main server keeps, in characters (code points). */
+export const TEXT_LIMITS = { title: 100, content: 2000 } as const
+
+/** The main server's refusal of a text over its limit, which a composer also shows while typing. */
+export const tooLongMessage = (label: string, max: number) => `${label}不能超过${max}个字`

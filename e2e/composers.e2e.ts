@@ -179,3 +179,34 @@ test.describe('on a 360 × 640 phone with the keyboard up', () => {
     await expect(content).toHaveValue(/最后一行$/)
   })
 })
+
+test.describe('a limited text while it is typed', () => {
+  for (const width of [360, 320]) {
+    test.describe(`${width} px`, () => {
+      test.use({ viewport: { width, height: 640 } })
+
+      test('shows its count, turns to the error colour past the limit with the rule under it, and keeps all that was pasted', async ({ page }) => {
+        await signIn(page)
+        const composer = await addNotice(page)
+        const content = composer.getByLabel('通知内容', { exact: true })
+        const row = composer.locator('.van-field', { has: page.getByLabel('通知内容', { exact: true }) })
+        await expect(row.getByText('0/2000')).toBeVisible()
+        await expect(composer.locator('.van-field', { has: page.getByLabel('通知标题') }).getByText('0/100')).toBeVisible()
+
+        const pasted = '请立即整改。'.repeat(834)
+        await content.fill(pasted)
+        const count = row.getByText(`${pasted.length}/2000`)
+        await expect(count).toBeVisible()
+        await expect(count).toHaveCSS('color', 'rgb(211, 47, 47)')
+        await expect(row.getByText('通知内容不能超过2000个字')).toBeVisible()
+        await expect(content).toHaveValue(pasted)
+
+        await content.fill('请立即整改。')
+        await expect(row.getByText('6/2000')).toBeVisible()
+        await expect(row.getByText('通知内容不能超过2000个字')).toHaveCount(0)
+        // nothing scrolls sideways
+        expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(0)
+      })
+    })
+  }
+})

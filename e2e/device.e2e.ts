@@ -195,3 +195,41 @@ for (const kind of KINDS) {
     await expect(allSummary.locator('.line', { hasText: `接入${kind.word}总数：` })).toHaveText(`接入${kind.word}总数：${figures.towerNumber}台`)
   })
 }
+
+test.describe('a device heading on a narrow phone', () => {
+  for (const width of [360, 320]) {
+    test.describe(`${width} px`, () => {
+      test.use({ viewport: { width, height: 640 } })
+
+      test('the filing text of the pit kind never breaks inside its brackets', async ({ page }) => {
+        await openTab(page)
+        const devices = await walks.kindDevices(page, 'sjk')
+        const headings = cards(devices).locator('.card-title')
+        await expect(headings.first()).toHaveText(/^深基坑传感器编号：.+\((已|未)备案 ）$/)
+        // where "(" starts a line box, the "）" is on that same line
+        const broken = await headings.evaluateAll((all) =>
+          all.filter((h) => {
+            const walker = document.createTreeWalker(h, NodeFilter.SHOW_TEXT)
+            const range = document.createRange()
+            const nodes: Text[] = []
+            for (let n = walker.nextNode(); n; n = walker.nextNode()) nodes.push(n as Text)
+            const joined = nodes.map((n) => n.data).join('')
+            const open = joined.lastIndexOf('(')
+            let seen = 0
+            const tops: number[] = []
+            for (const node of nodes) {
+              for (let i = 0; i < node.data.length; i++, seen++) {
+                if (seen < open) continue
+                range.setStart(node, i)
+                range.setEnd(node, i + 1)
+                tops.push(Math.round(range.getBoundingClientRect().top))
+              }
+            }
+            return new Set(tops).size > 1
+          }).length,
+        )
+        expect(broken).toBe(0)
+      })
+    })
+  }
+})

@@ -208,3 +208,65 @@ test.describe('the task tiles of 我的', () => {
     })
   }
 })
+
+test.describe('a long term', () => {
+  for (const width of [360, 320]) {
+    test.describe(`${width} px`, () => {
+      test.use({ viewport: { width, height: 640 } })
+
+      test('is one line with an ellipsis, named in full, and its "×" keeps its size', async ({ page }) => {
+        await signIn(page)
+        const home = topScreen(page, 'pages/index/index')
+        const term = '西站枢纽'.repeat(50)
+        await searchProjects(page, home, term)
+        const tag = tags(home)
+        await expect(tag).toHaveCount(1)
+        await expect(tag).toHaveAccessibleName(term)
+        const [tagBox, closeBox] = await Promise.all([tag.boundingBox(), tag.locator('.van-tag__close').boundingBox()])
+        const lineHeight = await tag.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight) || 20)
+        // one line: no taller than a line and its padding
+        expect(tagBox!.height).toBeLessThanOrEqual(lineHeight + 12)
+        expect(tagBox!.x + tagBox!.width).toBeLessThanOrEqual(width)
+        expect(closeBox!.width).toBeGreaterThanOrEqual(10)
+        expect(closeBox!.height).toBeGreaterThanOrEqual(10)
+        expect(await tag.locator('.tag-text').evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis')
+
+        await clearTag(home, '西站')
+        await expect(home.locator('.filter-tags')).toHaveCount(0)
+      })
+    })
+  }
+})
+
+test.describe('the filter already in force, chosen again', () => {
+  for (const width of [360, 320]) {
+    test.describe(`${width} px`, () => {
+      test.use({ viewport: { width, height: 640 } })
+
+      test('"全部" with no period asks nothing; the rows and the scroll position stay', async ({ page }) => {
+        await signIn(page)
+        await tab(page, '设备').tap()
+        await topScreen(page, 'pages/device/device').locator('.tile', { hasText: '塔基安全检测' }).tap()
+        await topScreen(page, 'pages/device/towerRecord').locator('.card .body').first().tap()
+        const devices = topScreen(page, 'pages/device/towerYJRecord')
+        await expect(devices.locator('.card').nth(2)).toBeVisible()
+        await page.mouse.wheel(0, 300)
+        await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0)
+        const scrolled = await page.evaluate(() => window.scrollY)
+        const asked: string[] = []
+        page.on('request', (req) => {
+          if (req.url().includes('/prod-api/')) asked.push(req.url())
+        })
+
+        await devices.getByRole('button', { name: '选择统计时间' }).tap()
+        await page.locator('.van-action-sheet__item', { hasText: '全部' }).tap()
+        await expect(page.locator('.van-action-sheet')).toBeHidden()
+        // a request would have left by now: the list's own spinner and the answer's frame
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+        expect(asked).toEqual([])
+        expect(await page.evaluate(() => window.scrollY)).toBe(scrolled)
+        await expect(devices.locator('.card').nth(2)).toBeVisible()
+      })
+    })
+  }
+})

@@ -223,3 +223,31 @@ test('a failure is said at once, a form error is tied to its field, tick boxes a
   await expect(content).toHaveCount(0)
   await expect(order.getByLabel('通知内容', { exact: true })).not.toHaveValue('')
 })
+
+test.describe('the focus ring after a touch', () => {
+  for (const width of [360, 320]) {
+    test.describe(`${width} px`, () => {
+      test.use({ viewport: { width, height: 640 } })
+
+      test('a card tapped and the way back tapped: the focus comes back without a ring; a key brings the ring', async ({ page }) => {
+        await signInByKeys(page)
+        const home = topScreen(page, 'pages/index/index')
+        const card = home.locator('.card').first()
+        // by the heading, which takes the focus, and back by the bar's arrow
+        await card.locator('.card-title button').tap()
+        const detail = topScreen(page, 'pages/index/projectDetail')
+        await expect(detail).toBeVisible()
+        await detail.locator('.van-nav-bar__left button').tap()
+        await expect(detail).toHaveCount(0)
+        const ring = () => page.evaluate(() => {
+          const el = document.activeElement
+          return el && el !== document.body ? getComputedStyle(el).outlineStyle : 'no focus'
+        })
+        await expect.poll(ring).toBe('none')
+
+        await page.keyboard.press('Tab')
+        await expect.poll(ring).toBe('solid')
+      })
+    })
+  }
+})

@@ -70,7 +70,8 @@ test.describe('my page', () => {
     await expect(form.getByText('修改密码')).toBeVisible()
 
     await field(form, '请输入新密码').fill('abcdef')
-    await expect(form.getByText('需同时含有字母和数字，长度在6-12之间')).toBeVisible()
+    // the rule, now as the field's failure (the hint under it gives way)
+    await expect(form.locator('.van-field__error-message', { hasText: '需同时含有字母和数字，长度在6-12之间' })).toBeVisible()
     await field(form, '请再次输入新密码').fill('abc')
     await expect(form.getByText('两次输入的密码不相等')).toBeVisible()
     await field(form, '请输入旧密码').focus()
@@ -259,4 +260,117 @@ test.describe('sent records', () => {
     await expect(web.getByText('整改通知预览')).toBeVisible()
     await expect(web.locator('iframe')).toHaveAttribute('src', /\/h5_notification\?id=\d+&token=/)
   })
+})
+
+test.describe('overdue orders, by the phone\'s date', () => {
+  // the demo's deadlines are China dates; the phone's day ends at midnight of its own zone
+  test.use({ timezoneId: 'Asia/Shanghai', viewport: { width: 360, height: 640 } })
+  const LATE = '关于现场扬尘治理不到位的整改通知'
+  const DUE = '关于塔吊附着及升降机安全装置的整改通知'
+  const HANDLED = '关于脚手架及临边防护问题的整改通知'
+  const NOTICE = '关于开展安全生产月活动的通知'
+
+  const cardOf = (list: Locator, title: string) => list.locator('.card', { hasText: title })
+  async function deadlineOf(list: Locator, title: string): Promise<string> {
+    const deadline = /截止时间：(\d{4}-\d{2}-\d{2})/
+    await expect(cardOf(list, title)).toContainText(deadline)
+    return deadline.exec((await cardOf(list, title).textContent()) ?? '')![1]!
+  }
+  const day = (date: string, days: number, clock: string) => new Date(new Date(`${date}T${clock}+08:00`).getTime() + days * 86_400_000)
+
+  async function reopen(page: Page): Promise<Locator> {
+    await walks.backArrow(topScreen(page, 'pages/my/fqRecord')).tap()
+    return walks.sent(page)
+  }
+
+  test('"已逾期" stands beside the state in the error colour, on the card and the detail, from the day after the deadline', async ({ page }) => {
+    await signIn(page)
+    let list = await walks.sent(page)
+    const due = await deadlineOf(list, DUE)
+    const late = await deadlineOf(list, LATE)
+
+    // on the deadline day of DUE, until its last second: only LATE is overdue
+    await page.clock.setFixedTime(day(due, 0, '23:59:30'))
+    list = await reopen(page)
+    await expect(cardOf(list, LATE).locator('.heading')).toHaveText(/已逾期\s*未处理$/)
+    await expect(cardOf(list, LATE).getByText('已逾期')).toHaveCSS('color', 'rgb(211, 47, 47)')
+    for (const title of [DUE, HANDLED, NOTICE]) await expect(cardOf(list, title).getByText('已逾期')).toHaveCount(0)
+
+    // the next day DUE is overdue too; a handled order never is
+    await page.clock.setFixedTime(day(due, 1, '00:00:05'))
+    list = await reopen(page)
+    await expect(cardOf(list, DUE).locator('.heading')).toHaveText(/已逾期\s*(未阅读|已阅读)$/)
+    await expect(cardOf(list, HANDLED).getByText('已逾期')).toHaveCount(0)
+
+    await walks.openCard(cardOf(list, DUE))
+    const detail = topScreen(page, 'pages/my/notifyDetail')
+    const deadline = detail.locator('.van-field', { has: page.getByText('截止时间', { exact: true }) })
+    await expect(deadline.getByText('已逾期')).toBeVisible()
+    await expect(deadline.getByText('已逾期')).toHaveCSS('color', 'rgb(211, 47, 47)')
+    await page.goBack()
+    await expect(detail).toHaveCount(0)
+
+    // the pending tile: its one not-handled order is late from the day after LATE's deadline
+    await page.clock.setFixedTime(day(late, 0, '12:00:00'))
+    await walks.backArrow(topScreen(page, 'pages/my/fqRecord')).tap()
+    await walks.tabOf(page, '首页').tap()
+    const my = await walks.my(page)
+    const pending = my.getByRole('button', { name: /^待处理任务/ })
+    await expect(pending).toHaveText(/^待处理任务\d+$/)
+    await page.clock.setFixedTime(day(late, 1, '08:00:00'))
+    await walks.tabOf(page, '首页').tap()
+    await walks.my(page)
+    await expect(pending).toHaveText(/^待处理任务\d+1 逾期$/)
+    await expect(pending.getByText('1 逾期')).toHaveCSS('color', 'rgb(211, 47, 47)')
+  })
+})
+
+test.describe('the hand on 我的', () => {
+  for (const width of [360, 320]) {
+    test.describe(`${width} px`, () => {
+      test.use({ viewport: { width, height: 640 } })
+
+      test('修改密码 fits without scrolling, shows its rule from the start, and the old password as the new one is refused', async ({ page }) => {
+        await signIn(page)
+        const form = await walks.changePassword(page)
+        const rule = form.getByText('需同时含有字母和数字，长度在6-12之间')
+        await expect(rule).toBeVisible()
+        expect(await page.evaluate(() => document.documentElement.scrollHeight - window.innerHeight)).toBeLessThanOrEqual(0)
+        await expect(field(form, '请输入旧密码')).toBeInViewport({ ratio: 1 })
+
+        await field(form, '请输入旧密码').fill(DEMO_PASSWORD)
+        await field(form, '请输入新密码').fill(DEMO_PASSWORD)
+        await field(form, '请再次输入新密码').fill(DEMO_PASSWORD)
+        // the rule passes: shown once, as the rule, never twice
+        await expect(rule).toHaveCount(1)
+        await form.getByRole('button', { name: '保存' }).tap()
+        await expect(page.getByText('新密码不能与旧密码相同')).toBeVisible()
+        await expect(page.getByText('修改成功')).toHaveCount(0)
+        await expect(form).toBeVisible()
+        await expect(field(form, '请输入新密码')).toHaveValue(DEMO_PASSWORD)
+      })
+
+      test('我的草稿: one swipe cell open at a time, and a cancelled delete closes its cell', async ({ page }) => {
+        await signIn(page)
+        const drafts = await walks.drafts(page)
+        const cells = drafts.locator('.van-swipe-cell')
+        await expect(cells.nth(1)).toBeVisible()
+        const action = (n: number) => cells.nth(n).getByRole('button', { name: '删除' })
+        await expect(action(0)).not.toBeInViewport()
+
+        await swipeLeft(page, cells.nth(0).locator('.card'))
+        await expect(action(0)).toBeInViewport()
+        await swipeLeft(page, cells.nth(1).locator('.card'))
+        await expect(action(1)).toBeInViewport()
+        await expect(action(0)).not.toBeInViewport()
+
+        await action(1).tap()
+        const dialog = page.getByRole('dialog')
+        await dialog.getByRole('button', { name: '取消' }).tap()
+        await expect(dialog).toBeHidden()
+        await expect(action(1)).not.toBeInViewport()
+        await expect(cells).not.toHaveCount(0)
+      })
+    })
+  }
 })

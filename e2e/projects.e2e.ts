@@ -147,9 +147,10 @@ test.describe('the video call', () => {
       const web = topScreen(page, 'components/webView')
       await expect(web.locator('.van-nav-bar__title')).toHaveText('视频通话')
       const frame = page.frameLocator('iframe')
-      await expect(frame.getByText(MARKUP, { exact: true })).toBeVisible()
-      await expect(frame.getByText('appSingleVideo', { exact: false })).toBeVisible()
-      await expect(frame.getByText('已附带')).toBeVisible()
+      // the call stand-in names the project, and is connected: the token came along, unseen
+      await expect(frame.getByRole('heading', { name: MARKUP, exact: true })).toBeVisible()
+      await expect(frame.getByText(/^通话中 \d\d:\d\d$/)).toBeVisible()
+      await expect(frame.getByText('appSingleVideo', { exact: false })).toHaveCount(0)
       // the page cannot reach the app's storage, and the token stays out of the app's address
       const token = await page.evaluate(() => localStorage.getItem('token'))
       expect(page.url()).not.toContain(token!)

@@ -84,8 +84,14 @@ test.describe('the video tab', () => {
       const src = await web.locator('iframe').getAttribute('src')
       expect(src).toMatch(/\/media\/live\/34020000001310100102\?token=[^&]+&title=%E4%BD%8D%E7%BD%AE2$/)
       const frame = page.frameLocator('iframe')
+      // a live picture of the channel, with its place, its code and a clock; connected, so the token came
+      await expect(frame.getByRole('img', { name: '实时画面' })).toBeVisible()
       await expect(frame.locator('dd', { hasText: '位置2' })).toBeVisible()
-      await expect(frame.getByText('已附带')).toBeVisible()
+      await expect(frame.locator('.picture').getByText('34020000001310100102')).toBeVisible()
+      await expect(frame.getByText('● 直播中')).toBeVisible()
+      await expect(frame.locator('.picture .clock')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+      const token = await page.evaluate(() => localStorage.getItem('token'))
+      expect(await frame.locator('html').innerHTML()).not.toContain(token!)
       // the bar's title is not sent to the page
       await expect(frame.getByText('视频播放')).toHaveCount(0)
 
@@ -99,7 +105,7 @@ test.describe('the video tab', () => {
       await web.locator('.van-nav-bar__left').click()
       await channel(page, '生活区入口').getByRole('button', { name: '播放' }).click()
       const live = page.frameLocator('iframe')
-      await expect(live.locator('dd', { hasText: /^sub$/ })).toBeVisible()
+      await expect(live.locator('dd', { hasText: /^子码流$/ })).toBeVisible()
       await expect(live.locator('dd', { hasText: '生活区入口' })).toBeVisible()
       expect(await web.locator('iframe').getAttribute('src')).toMatch(/\?stream=sub&isTalk=false&token=[^&]+&title=/)
     })

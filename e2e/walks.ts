@@ -92,7 +92,7 @@ export async function webPage(page: Page): Promise<Locator> {
   await cardsOf(screen(page, HOME)).first().getByRole('button', { name: '视频通话' }).tap()
   const at = screen(page, 'components/webView')
   await expect(at.locator('iframe')).toBeVisible()
-  await expect(page.frameLocator('iframe').getByText('已附带')).toBeVisible()
+  await expect(page.frameLocator('iframe').getByText(/^通话中/)).toBeVisible()
   return at
 }
 

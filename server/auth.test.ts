@@ -241,6 +241,7 @@ describe('updatePassword', () => {
     ['thirteen characters', { oldPassword: PASSWORD, newPassword: 'abcdef1234567', newRePassword: 'abcdef1234567' }, '需同时含有字母和数字，长度在6-12之间'],
     ['a blank inside', { oldPassword: PASSWORD, newPassword: 'abc 123', newRePassword: 'abc 123' }, '需同时含有字母和数字，长度在6-12之间'],
     ['a mismatching confirmation', { oldPassword: PASSWORD, newPassword: 'abc123', newRePassword: 'abc124' }, '两次输入的密码不相等'],
+    ['the old password as the new one', { oldPassword: PASSWORD, newPassword: PASSWORD, newRePassword: PASSWORD }, '新密码不能与旧密码相同'],
     ['a numeric new password', { oldPassword: PASSWORD, newPassword: 123456, newRePassword: '123456' }, '新密码必须是文本'],
   ])('refuses %s and keeps the old password and the other sessions', async (_case, body, msg) => {
     const other = await t.login()

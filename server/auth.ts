@@ -76,6 +76,7 @@ export function authRoutes(store: Store, signInLimit: SignInLimit): Router {
     const newPassword = requiredSecret(body, 'newPassword', '新密码', '新密码不能为空')
     const confirm = requiredSecret(body, 'newRePassword', '确认密码', '确认密码不能为空')
     if (!sameSecret(oldPassword, user.password)) throw new Refusal('旧密码错误')
+    if (sameSecret(newPassword, oldPassword)) throw new Refusal('新密码不能与旧密码相同')
     if (!isAcceptablePassword(newPassword)) throw new Refusal('需同时含有字母和数字，长度在6-12之间')
     if (newPassword !== confirm) throw new Refusal('两次输入的密码不相等')
     // This session stays valid, as the app keeps its token after a change; any other may be a thief's.

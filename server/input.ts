@@ -1,3 +1,4 @@
+import { tooLongMessage } from '../api/records'
 import { Refusal } from './reply'
 
 /** A parsed JSON object body. Its fields are unknown until a reader below has checked them. */
@@ -25,7 +26,7 @@ export function requiredText(
 ): string {
   const value = optionalText(body, field, label)
   if (value === undefined || value.trim() === '') throw new Refusal(empty)
-  if (max !== undefined && [...value].length > max) throw new Refusal(`${label}不能超过${max}个字`)
+  if (max !== undefined && [...value].length > max) throw new Refusal(tooLongMessage(label, max))
   return value
 }
 

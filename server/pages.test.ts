@@ -39,53 +39,73 @@ async function open(address: string) {
   const url = new URL(address, t.origin)
   const { html } = await fetchPage(url.pathname + url.search)
   const { document } = new JSDOM(html, { url: url.href, runScripts: 'dangerously' }).window
-  const opened = document.getElementById('opened')
-  const pairs: Record<string, string> = {}
-  const names = opened?.querySelectorAll('dt') ?? []
-  names.forEach((dt) => (pairs[dt.textContent ?? ''] = dt.nextElementSibling?.textContent ?? ''))
-  return { html, document, opened, pairs }
+  // what a reader sees: the texts of the part the page shows for this address
+  const shown = document.body.getAttribute('class') === 'signed-in' ? '.connected' : '.refused'
+  const text = [...document.querySelectorAll(shown)].map((el) => el.textContent ?? '').join(' ')
+  return { html, document, text }
 }
 
 const TITLE = '城北<b>安置房</b>二期项目'
 const CALL = '/media/#/appSingleVideo/34020000001320000002/34020000001370000001?isTalk=true'
+const DEBUG = ['打开参数', '页面路径', '片段路径', '已附带', 'isTalk', 'appSingleVideo']
 
 describe('the pages a frame opens', () => {
-  it('shows the video call with its fragment decoded and the token only as attached', async () => {
+  it('the video call shows the project it calls, a running call, and nothing of the address', async () => {
     const page = await open(`${CALL}&token=${token}&title=${encodeURIComponent(TITLE)}`)
-    expect(page.document.body.textContent).toContain('视频通话（演示）')
-    expect(page.pairs).toMatchObject({
-      片段路径: '/appSingleVideo/34020000001320000002/34020000001370000001',
-      isTalk: 'true',
-      title: TITLE,
-      token: '已附带',
-    })
-    expect(page.opened?.querySelector('b')).toBeNull()
+    expect(page.document.body.getAttribute('class')).toBe('signed-in')
+    expect(page.document.querySelector('.connected h1')?.textContent).toBe(TITLE)
+    expect(page.document.querySelector('.connected b')).toBeNull()
+    expect(page.text).toMatch(/通话中 00:0\d/)
+    for (const debug of DEBUG) expect(page.text).not.toContain(debug)
     expect(page.document.documentElement.outerHTML).not.toContain(token)
   })
 
   it.each([
-    ['no token', `${CALL}&title=x`],
-    ['an empty token', `${CALL}&token=&title=x`],
-  ])('says the token is not attached for %s', async (_case, address) => {
-    expect((await open(address)).pairs.token).toBe('未附带')
+    ['the call without a token', `${CALL}&title=x`, '无法接通'],
+    ['the call with an empty token', `${CALL}&token=&title=x`, '无法接通'],
+    ['a live channel without a token', '/media/live/34020000001310100101?title=x', '无法连接视频服务'],
+  ])('%s refuses to connect', async (_case, address, refusal) => {
+    const page = await open(address)
+    expect(page.document.body.getAttribute('class')).toBe('signed-out')
+    expect(page.text).toContain(refusal)
+    expect(page.text).not.toMatch(/通话中|直播中/)
   })
 
-  it('shows a live channel page from its real query, and the server never echoes the token', async () => {
-    const address = `/media/live/ch-0007?token=${encodeURIComponent(token)}&title=${encodeURIComponent('1号塔吊 <script>x</script>')}`
+  it('a live channel shows a moving test picture with its place, its code and a clock; the token never', async () => {
+    const address = `/media/live/34020000001310100102?stream=sub&isTalk=false&token=${encodeURIComponent(token)}&title=${encodeURIComponent('1号塔吊 <script>x</script>')}`
     const page = await open(address)
     expect(page.html).not.toContain(token)
-    expect(page.pairs).toMatchObject({ 页面路径: '/media/live/ch-0007', title: '1号塔吊 <script>x</script>', token: '已附带' })
-    expect(page.opened?.querySelector('script')).toBeNull()
+    expect(page.document.documentElement.outerHTML).not.toContain(token)
+    const picture = page.document.querySelector('.connected .picture')
+    expect(picture?.getAttribute('role')).toBe('img')
+    expect(picture?.querySelector('.place')?.textContent).toBe('1号塔吊 <script>x</script>')
+    expect(picture?.querySelector('.code')?.textContent).toBe('34020000001310100102')
+    expect(picture?.querySelector('.clock')?.textContent).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    expect(page.text).toContain('子码流')
+    expect(page.document.querySelector('.connected script')).toBeNull()
+    for (const debug of DEBUG) expect(page.text).not.toContain(debug)
+    // the picture moves, unless the reader asked for less motion
+    expect(page.html).toMatch(/animation: sweep/)
+    expect(page.html).toMatch(/prefers-reduced-motion: reduce/)
   })
 
-  it('shows the privacy policy with what it was opened with', async () => {
+  it('a channel code with markup in its path is written as text', async () => {
+    const page = await open(`/media/live/${encodeURIComponent('<i>7</i>')}?token=${token}`)
+    expect(page.document.querySelector('.code')?.textContent).toBe('<i>7</i>')
+    expect(page.document.querySelector('.connected i')).toBeNull()
+  })
+
+  it('the privacy policy is a policy text, with nothing of how it was opened', async () => {
     const page = await open(`/privacy/#/gAgreement?token=${token}`)
     expect(page.document.querySelector('h1')?.textContent).toBe('隐私政策')
-    expect(page.document.body.textContent).toContain('个人信息')
-    expect(page.pairs).toMatchObject({ 片段路径: '/gAgreement', token: '已附带' })
+    const text = page.document.body.textContent ?? ''
+    expect(text).toContain('个人信息')
+    expect(text).toContain('生效日期')
+    for (const debug of [...DEBUG, 'gAgreement']) expect(text).not.toContain(debug)
+    expect(page.document.documentElement.outerHTML).not.toContain(token)
   })
 
-  it.each(['/media/', '/privacy/'])('%s allows exactly its own inline script and style', async (path) => {
+  it.each(['/media/', '/media/live/7', '/privacy/', '/h5_notification?id=2'])('%s allows exactly its own inline script and style', async (path) => {
     const { csp, html } = await fetchPage(path)
     const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
     const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? ''
@@ -121,6 +141,11 @@ describe('the preview of an order', () => {
     expect([...document.querySelectorAll('li')].map((li) => li.textContent)).toEqual(['临边洞口防护缺失', '安全网破损或未满挂'])
     expect(document.body.textContent).toContain('2027-01-05')
     expect(document.body.textContent).toContain('监理单位')
+    // laid out as the notice it stands for: its heading, number and whom it addresses
+    expect(document.querySelector('h1')?.textContent).toBe('整改通知书')
+    expect(document.body.textContent).toMatch(/编号：ZG\d+/)
+    expect(document.body.textContent).toContain('监理单位项目负责人：')
+    expect(document.body.textContent).toContain('并于2027-01-05前回复整改情况')
   })
 
   it.each([

@@ -1,12 +1,12 @@
 import { REPLY_CHOICES, type ReplyCode } from '../api/codes'
+import { TEXT_LIMITS } from '../api/records'
 import { dictionary, isRectificationType, optionText, RECIPIENTS, RECTIFICATION_TYPES } from './dictionaries'
 import { Refusal } from './reply'
 import { optionalText, requiredCode, requiredId, requiredText, type Body } from './input'
 import type { RecordInput, RecordType, Store, User } from './store'
 import { parseDay } from './time'
 
-const TITLE_MAX = 100
-const CONTENT_MAX = 2000
+const { title: TITLE_MAX, content: CONTENT_MAX } = TEXT_LIMITS
 const DISPLAY_TEXT_MAX = 2000
 
 /** A display text the client shows again later; kept as sent. */

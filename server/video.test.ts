@@ -104,7 +104,7 @@ describe('video channels', () => {
     expect(rows.filter((c) => c.url.includes('?')).length).toBe(4)
     const res = await fetch(`${rows[2]?.url}&token=${token}&title=${encodeURIComponent('北门')}`)
     expect(res.status).toBe(200)
-    expect(await res.text()).toContain('实时视频（演示）')
+    expect(await res.text()).toContain('<title>实时视频</title>')
   })
 
   it('gives the same channels on every call', async () => {

@@ -4,9 +4,11 @@ import App from './App.vue'
 import { start } from './app/startup'
 import { nextTask } from './platform/timers'
 import { installTapCaret } from './app/tapCaret'
+import { installFocusRing } from './app/focusRing'
 
 // Before anything is drawn, so that the login's own tap leaves no caret either.
 installTapCaret()
+installFocusRing()
 
 // Vant speaks zh-CN by default, and its base style comes with the first of its components to load:
 // the first screen uses none.

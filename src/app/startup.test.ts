@@ -145,7 +145,7 @@ describe('start-up', () => {
     fake.requests.length = 0
     switchTab('pages/my/my')
     expect(asked()).toEqual(['server/app/my/getUserInfo', 'server/app/my/send/list', 'server/app/my/send/list'])
-    expect(fake.requests.slice(1).map((r) => new URL(r.url).search)).toEqual(['?type=1&status=2&pageNum=1&pageSize=1', '?type=1&status=3&pageNum=1&pageSize=1'])
+    expect(fake.requests.slice(1).map((r) => new URL(r.url).search)).toEqual(['?type=1&status=2&pageNum=1&pageSize=100', '?type=1&status=3&pageNum=1&pageSize=1'])
     const { default: MyPage } = await import('../pages/my/MyPage.vue')
     mountMade(MyPage, nav.stack[0]!)
     await flushPromises()

@@ -21,7 +21,7 @@ function mountChooser() {
 const body = () => new DOMWrapper(document.body)
 const visiblePopup = () => [...document.body.querySelectorAll<HTMLElement>('.van-popup')].map((p) => new DOMWrapper(p)).find((p) => p.isVisible())
 
-async function pick(entry: '按日期' | '按月份') {
+async function pick(entry: '按日期' | '按月份' | '全部') {
   await body().find('button[aria-label="选择统计时间"]').trigger('click')
   await flushPromises()
   const item = body().findAll('.van-action-sheet__item').find((b) => b.text() === entry)
@@ -43,6 +43,24 @@ describe('the period chooser', () => {
     await flushPromises()
     expect(period.value).toEqual(expected)
     expect(chosen).toEqual([expected])
+    wrapper.unmount()
+  })
+
+  it('says nothing when the period chosen is the one in force: "全部" with none, or the same month again', async () => {
+    const { wrapper, period, chosen } = mountChooser()
+    await pick('全部')
+    expect(chosen).toEqual([])
+    const confirmMonth = async () => {
+      await pick('按月份')
+      await visiblePopup()!.find('.van-picker__confirm').trigger('click')
+      await flushPromises()
+    }
+    await confirmMonth()
+    await confirmMonth()
+    expect(chosen).toEqual([{ type: 1, statisticsTime: `${thisMonth}-01` }])
+    await pick('全部')
+    expect(period.value).toEqual({})
+    expect(chosen).toEqual([{ type: 1, statisticsTime: `${thisMonth}-01` }, {}])
     wrapper.unmount()
   })
 

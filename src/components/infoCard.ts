@@ -23,6 +23,8 @@ export interface CardAction<Row> {
 export interface CardLayout<Row> {
   /** The bold heading at the left. */
   title: keyof Row
+  /** Where the heading's last part starts that must not break across lines (-1: none), e.g. "(已备案 ）". */
+  titleTail?: (title: string) => number
   /** The text at the right of the heading (a district, or "在线"/"离线"). */
   aside?: keyof Row
   asideTone?: (row: Row) => string | undefined

@@ -30,3 +30,6 @@ export function periodText({ type, statisticsTime = '' }: StatisticsPeriod): str
 
 /** The query fields of a period; unset values are sent without a value. */
 export const periodQuery = (period: StatisticsPeriod) => ({ statisticsTime: period.statisticsTime ?? '', type: period.type ?? '' })
+
+/** Whether two periods ask for the same rows: choosing the period in force changes nothing. */
+export const samePeriod = (a: StatisticsPeriod, b: StatisticsPeriod) => (a.type ?? '') === (b.type ?? '') && (a.statisticsTime ?? '') === (b.statisticsTime ?? '')

@@ -41,7 +41,7 @@ describe('which requests a screen sends first', () => {
     [
       'pages/my/my',
       {},
-      ['GET app/my/getUserInfo', 'GET app/my/send/list?type=1&status=2&pageNum=1&pageSize=1', 'GET app/my/send/list?type=1&status=3&pageNum=1&pageSize=1'],
+      ['GET app/my/getUserInfo', 'GET app/my/send/list?type=1&status=2&pageNum=1&pageSize=100', 'GET app/my/send/list?type=1&status=3&pageNum=1&pageSize=1'],
     ],
     ['pages/my/noticeDetail', { id: '12' }, ['GET app/my/draftDetails/12']],
     ['pages/my/notifyDetailHasResult', { id: 'a/b' }, ['GET app/my/draftDetails/a%2Fb']],

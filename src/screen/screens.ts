@@ -36,8 +36,15 @@ export interface TaskFilter {
 export const PENDING_TASKS: TaskFilter = { type: 1, status: 2 }
 export const DONE_TASKS: TaskFilter = { type: 1, status: 3 }
 
-/** A task tile's count: the total of its filtered list, one row asked for. */
-export const taskCountRequest = (tasks: TaskFilter) => ask('sentList', { data: { ...tasks, pageNum: 1, pageSize: 1 } })
+// The largest page the list gives: an open tile reads its orders' deadlines to count those overdue.
+const DEADLINES_PAGE_SIZE = 100
+
+/** Whether a tile's orders can be overdue: a handled one never is. */
+export const countsOverdue = (tasks: TaskFilter) => tasks.status !== DONE_TASKS.status
+
+/** A task tile's count: the total of its filtered list; one row asked for, or a page of deadlines. */
+export const taskCountRequest = (tasks: TaskFilter) =>
+  ask('sentList', { data: { ...tasks, pageNum: 1, pageSize: countsOverdue(tasks) ? DEADLINES_PAGE_SIZE : 1 } })
 
 export type BarKind = 'system' | 'own' | 'none'
 export type TabNo = 1 | 2 | 3 | 4 | 5

@@ -101,10 +101,13 @@ describe('filed and online', () => {
     ['sjk', { sensorCode: 'C', filingNum: 0, bOnline: '1' }, '深基坑传感器编号：C(未备案 ）', '在线'],
     ['sjk', { sensorCode: 'C', filingNum: '1', bOnline: false }, '深基坑传感器编号：C(已备案 ）', '离线'],
     ['gzm', { isFilingput: 0, deviceStatus: 1 }, '高支模编号：(已备案）', '在线'],
+    ['tower', { devCode: 'QTZ(80)-3', isFilingput: 0, deviceStatus: 1 }, '设备编号：QTZ(80)-3(已备案 ）', '在线'],
   ] as const)('%s %j reads "%s" and "%s"', async (kind, device, heading, online) => {
     const { wrapper } = await open(kind)
     await t.fake.reply(page([device]))
     expect(cards(wrapper)[0]!.find('.card-title').text()).toBe(heading)
+    // the filing text is kept on one line, brackets and all
+    expect(cards(wrapper)[0]!.find('.card-title .unbroken').text()).toMatch(/^\((已|未)备案 ?）$/)
     expect(cards(wrapper)[0]!.find('.aside').text()).toBe(online)
     expect(wrapper.text()).not.toMatch(/null|undefined|NaN/)
   })

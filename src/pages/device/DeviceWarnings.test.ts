@@ -178,12 +178,28 @@ describe('the type filter', () => {
     expect(sent(t.fake, 5).query).toMatchObject({ alarmType: '倾斜预警', pageNum: '1' })
   })
 
-  it('with an empty type list, the select holds "全部" alone, which asks for every type', async () => {
+  it('with an empty type list, the select holds "全部" alone, which with no type in force asks nothing', async () => {
     const { wrapper } = await open('yc')
     await answerOpening([{ warningTime: 'a' }], null)
+    const asked = t.fake.requests.length
     await chooseType(wrapper, '全部')
-    expect(t.fake.requests.at(-1)?.url).toContain('alarmType=&')
+    expect(t.fake.requests).toHaveLength(asked)
+    expect(wrapper.findAll('.card')).toHaveLength(1)
     expect(wrapper.find('.filter-tags').exists()).toBe(false)
+  })
+
+  it('the type already in force asks nothing and keeps the rows; "全部" after a type asks for every type', async () => {
+    const { wrapper } = await open('tower')
+    await answerOpening([{ warningTime: 'old' }])
+    await chooseType(wrapper, '倾斜预警')
+    await t.fake.reply(page([{ warningTime: 'tilted' }]))
+    const asked = t.fake.requests.length
+    await chooseType(wrapper, '倾斜预警')
+    expect(t.fake.requests).toHaveLength(asked)
+    expect(wrapper.findAll('.card .card-title').map((c) => c.text())).toEqual(['tilted'])
+    await chooseType(wrapper, '全部')
+    expect(t.fake.requests).toHaveLength(asked + 1)
+    expect(t.fake.requests.at(-1)?.url).toContain('alarmType=&')
   })
 })
 

@@ -215,6 +215,9 @@ export function headingOf(kind: KindTable, raw: Record<string, unknown>): string
   return `${label}${asText(raw[code])}(${holds(kind.filed, raw) ? '已备案' : '未备案'}${blank ? ' ' : ''}）`
 }
 
+/** Where a heading's filing text starts: it never breaks inside its brackets. */
+export const filingStart = (heading: string) => heading.lastIndexOf('(')
+
 export type Level = 'yellow' | 'red'
 
 /** The picture of a warning level; undefined for a code the kind does not know. */

@@ -125,6 +125,22 @@ describe('the records of a project', () => {
     expect(sent()[5]![1]).toEqual({ projectId: '1001', corpName: '杭州监理咨询有限公司', pageNum: '2', pageSize: '10' })
   })
 
+  it('the company in force, or "全部" with none, asks nothing and keeps the rows; "全部" after a company asks for all', async () => {
+    const w = await opened(open(), people(1, 10), 40)
+    const asked = sent().length
+    await pickCompany(w, '全部')
+    expect(sent()).toHaveLength(asked)
+    expect(cards(w)).toHaveLength(10)
+    await pickCompany(w, '杭州监理咨询有限公司')
+    await t.fake.reply(page(people(1, 3, { corpName: '杭州监理咨询有限公司' }), 3))
+    await pickCompany(w, '杭州监理咨询有限公司')
+    expect(sent()).toHaveLength(asked + 1)
+    expect(cards(w)).toHaveLength(3)
+    await pickCompany(w, '全部')
+    expect(sent()).toHaveLength(asked + 2)
+    expect(sent().at(-1)![1]).toEqual({ projectId: '1001', pageNum: '1', pageSize: '10' })
+  })
+
   it('a project whose answer has no company names opens a picker with "全部" alone', async () => {
     const w = await opened(open(), people(1, 2), 2, null)
     await pickCompany(w)

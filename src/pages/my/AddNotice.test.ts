@@ -214,6 +214,35 @@ describe('a new notice', () => {
     expect(messages(w)).toEqual(['通知内容不能为空'])
   })
 
+  it('counts a limited text as it is typed, says past the limit at once, and never cuts what was pasted', async () => {
+    openedFrom('pages/index/index')
+    const w = open({ projectId: '12', projectName: '滨江一号地块' })
+    await t.fake.reply({ code: 200, data: '王监督' })
+    const countOf = (label: string) => rowOf(w, label).find('.count')
+    expect([countOf('通知标题').text(), countOf('通知内容').text()]).toEqual(['0/100', '0/2000'])
+
+    // characters, not UTF-16 units: a wide character counts once, as the server counts
+    await type(w, '通知标题', '关于𠀀通知')
+    expect(countOf('通知标题').text()).toBe('5/100')
+    const pasted = '防'.repeat(2001)
+    await type(w, '通知内容', pasted)
+    expect(countOf('通知内容').text()).toBe('2001/2000')
+    expect(countOf('通知内容').classes()).toContain('over')
+    expect(messageUnder(w, '通知内容')).toBe('通知内容不能超过2000个字')
+    expect(valueOf(w, '通知内容')).toBe(pasted)
+
+    await type(w, '通知内容', '防'.repeat(2000))
+    expect(countOf('通知内容').classes()).not.toContain('over')
+    expect(messageUnder(w, '通知内容')).toBe('')
+
+    // the send's rules are the blank checks only: the server judges the length
+    await type(w, '通知内容', pasted)
+    await choose(w, '通知对象', '监理单位项目经理')
+    await press(w, '确 定')
+    expect(urls()[1]).toBe('POST app/my/sendNotify')
+    expect(bodySent(t.fake.requests[1])).toMatchObject({ content: pasted })
+  })
+
   it('keeps blanks-only texts away from the server', async () => {
     openedFrom('pages/index/index')
     const w = open({ projectId: '12', projectName: '滨江一号地块' })

@@ -50,6 +50,20 @@ describe('the field checks', () => {
     expect(messageOf(w, NEW)).toBe('请输入密码')
   })
 
+  it('show the password rule under the new password from the start, and once as the failure when it fails', async () => {
+    const w = open()
+    const rule = '需同时含有字母和数字，长度在6-12之间'
+    // the rule's line and the failure line, as a reader sees them
+    const lines = () => w.findAll('.hint, .van-field__error-message').filter((l) => l.isVisible()).map((l) => l.text())
+    expect(lines()).toEqual([rule])
+    await fill(w, NEW, 'abcdef')
+    expect(lines()).toEqual([rule])
+    expect(messageOf(w, NEW)).toBe(rule)
+    await fill(w, NEW, 'abc123')
+    expect(lines()).toEqual([rule])
+    expect(messageOf(w, NEW)).toBe('')
+  })
+
   it('run when a field is left', async () => {
     const w = open()
     for (const placeholder of [OLD, NEW, AGAIN]) await field(w, placeholder).find('input').trigger('blur')

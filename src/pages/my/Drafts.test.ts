@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { offeredBy, useScreenTest } from '../../screen/testing'
 import { nav } from '../../screen/navigator'
@@ -71,6 +71,27 @@ describe('the drafts', () => {
     expect(urls()[2]).toBe('GET app/my/draft/list?type=1&pageNum=1&pageSize=10')
     await t.fake.reply(page([row(3, 1)]))
     expect(headings(wrapper)).toEqual(['CG3'])
+  })
+})
+
+describe('the swipe cells', () => {
+  const offsets = (w: VueWrapper) => w.findAll('.van-swipe-cell__wrapper').map((c) => /translate3d\((-?\d+)px/.exec(c.attributes('style') ?? '')?.[1] ?? '0')
+  const cellsOf = (w: VueWrapper) => w.findAllComponents({ name: 'van-swipe-cell' })
+
+  it('stand open one at a time, and the dialog\'s "取消" closes the one it came from', async () => {
+    // jsdom lays nothing out: the action's width is given, as a phone measures it
+    const measured = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 72, 100))
+    onTestFinished(() => measured.mockRestore())
+    const asked = heldDialog()
+    const { wrapper } = await open([row(1), row(2)])
+    for (const c of cellsOf(wrapper)) (c.vm as unknown as { open: (side: string) => void }).open('right')
+    await flushPromises()
+    expect(offsets(wrapper).map((o) => o !== '0')).toEqual([false, true])
+
+    await tapDelete(wrapper, 'CG2')
+    asked[0]!.answer(false)
+    await flushPromises()
+    expect(offsets(wrapper)).toEqual(['0', '0'])
   })
 })
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { useScreenTest } from '../../screen/testing'
 import { nav } from '../../screen/navigator'
@@ -89,10 +89,14 @@ describe('the task counts', () => {
       .filter((r) => r.url.includes('app/my/send/list'))
       .map((r) => Object.fromEntries(new URL(r.url).searchParams))
 
-  it('asks one row of each filtered list and shows its total; a bad total shows nothing', async () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('asks the pending orders\' deadlines and one handled row, and shows the totals; a bad total shows nothing', async () => {
     const { wrapper } = await open()
     expect(countRequests()).toEqual([
-      { type: '1', status: '2', pageNum: '1', pageSize: '1' },
+      { type: '1', status: '2', pageNum: '1', pageSize: '100' },
       { type: '1', status: '3', pageNum: '1', pageSize: '1' },
     ])
     await t.fake.reply({ code: 200, data: { data: { nickName: '王监督' } } })
@@ -100,6 +104,21 @@ describe('the task counts', () => {
     await t.fake.reply({ code: 200, rows: [], total: 'many' })
     await flushPromises()
     expect(wrapper.findAll('.cell').map((c) => c.text())).toEqual(['我的发起', '我的草稿', '待处理任务7', '已完成任务'])
+  })
+
+  it.each<[string, unknown, string]>([
+    ['two of three past the end of their deadline day', [{ status: 2, endTime: '2027-01-04' }, { status: 2, endTime: '2027-01-01' }, { status: 2, endTime: '2027-01-05' }], '待处理任务32 逾期'],
+    ['none overdue: no second line', [{ status: 2, endTime: '2027-01-05' }, { status: 2 }, { status: 2, endTime: '2027-01-09' }], '待处理任务3'],
+    ['bad rows count for nothing', [null, 'x', { status: 2, endTime: { a: 1 } }], '待处理任务3'],
+    ['rows that are no list', { status: 2, endTime: '2027-01-01' }, '待处理任务3'],
+  ])('the pending tile counts its overdue orders by the phone\'s date: %s', async (_, rows, shown) => {
+    vi.useFakeTimers({ now: new Date('2027-01-05T18:00:00'), toFake: ['Date'] })
+    const { wrapper } = await open()
+    await t.fake.reply({ code: 200, data: { data: { nickName: '王监督' } } })
+    await t.fake.reply({ code: 200, rows, total: 3 })
+    await t.fake.reply({ code: 200, rows: [{ status: 3, endTime: '2026-12-01' }], total: 1 })
+    await flushPromises()
+    expect(wrapper.findAll('.cell').map((c) => c.text()).slice(2)).toEqual([shown, '已完成任务1'])
   })
 
   it('asks again each time the tab is shown later, not at its first showing', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { useScreenTest, valueOf } from '../../screen/testing'
 import { nav } from '../../screen/navigator'
@@ -112,6 +112,26 @@ describe('the order details', () => {
       'components/webView',
       { url: `${addresses.ServerRoot}h5_notification?id=35`, title: '整改通知预览' },
     ])
+  })
+})
+
+describe('an order past its deadline', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it.each<[DetailPath, number, string, boolean]>([
+    ['pages/my/notifyDetail', 2, '2026-02-02T00:00:00', true],
+    ['pages/my/notifyDetail', 0, '2026-02-03T10:00:00', true],
+    ['pages/my/notifyDetail', 2, '2026-02-01T23:59:00', false],
+    ['pages/my/notifyDetailHasResult', 3, '2026-03-01T00:00:00', false],
+  ])('%s, state %d, at %s: "已逾期" beside the deadline is %s', async (path, status, now, flagged) => {
+    vi.useFakeTimers({ now: new Date(now), toFake: ['Date'] })
+    const { wrapper } = await open(path, { ...ORDER, status, endTime: '2026-02-01' }, DICT)
+    const deadline = wrapper.findAll('.van-field').find((f) => f.find('.van-field__label').text() === '截止时间')!
+    expect(deadline.find('.overdue').exists()).toBe(flagged)
+    expect(wrapper.findAll('.overdue')).toHaveLength(flagged ? 1 : 0)
+    if (flagged) expect(deadline.find('.overdue').text()).toBe('已逾期')
   })
 })
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { offeredBy, reachBottom, useScreenTest } from '../../screen/testing'
 import { nav } from '../../screen/navigator'
@@ -37,6 +37,29 @@ async function open(rows: unknown[], total?: number) {
 }
 
 describe('the sent records', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('flag "已逾期" beside the state of an open record past its deadline day', async () => {
+    vi.useFakeTimers({ now: new Date('2026-01-11T08:00:00'), toFake: ['Date'] })
+    const { wrapper } = await open([
+      row(1, { status: 2, endTime: '2026-01-10' }),
+      row(2, { status: 0, endTime: '2026-01-11' }),
+      row(3, { status: 3, endTime: '2026-01-01' }),
+      row(4, { status: 1, endTime: null }),
+      row(5, { status: 1, endTime: '2026-01-09' }),
+    ])
+    const headings = cards(wrapper).map((c) => c.findAll('.card-title, .overdue, .aside').map((part) => part.text()).join(' '))
+    expect(headings).toEqual([
+      'TZ20260101 已逾期 未处理',
+      'TZ20260102 未阅读',
+      'TZ20260103 已处理',
+      'TZ20260104 已阅读',
+      'TZ20260105 已逾期 已阅读',
+    ])
+  })
+
   it('ask for page 1 without filters beyond the empty title, and lay out a card', async () => {
     const { wrapper } = await open([row(1, { title: '<b>关于</b>塔吊', reply: undefined })])
     expect(query(0)).toEqual({ title: '', pageNum: '1', pageSize: '10' })

@@ -1,5 +1,6 @@
 // The rows of the two composers, top to bottom: the field each shows, its label (the only place a
 // label is written), its control, the options of a choice, and the message of its rule.
+import { TEXT_LIMITS, tooLongMessage } from '../../../api/records'
 import { asText } from '../../common/codeText'
 import { RECIPIENT_UNITS, RECTIFICATION_TYPES, REPLY_CHOICES, type NotifyRecord } from './notifyRecord'
 
@@ -21,7 +22,9 @@ interface RowBase {
 
 export type ComposerRow = RowBase &
   (
-    | { control: 'readonly' | 'text' | 'textarea' | 'date' }
+    | { control: 'readonly' | 'date' }
+    /** Typed; `max` is the server's limit, counted while typing but never enforced by cutting. */
+    | { control: 'text' | 'textarea'; max?: number }
     /** Chosen in a list: the row shows the option's text, `codeField` takes its code. */
     | { control: 'choice'; options: readonly RowOption[]; codeField: string; empties?: readonly string[] }
     /** Chosen on a screen of its own, which the composer opens. */
@@ -41,15 +44,15 @@ const RECIPIENT: ComposerRow = {
 
 export const NOTICE_ROWS: readonly ComposerRow[] = [
   PROJECT,
-  { field: 'title', label: '通知标题', control: 'text', rule: '通知标题不能为空' },
+  { field: 'title', label: '通知标题', control: 'text', rule: '通知标题不能为空', max: TEXT_LIMITS.title },
   RECIPIENT,
-  { field: 'content', label: '通知内容', control: 'textarea', rule: '通知内容不能为空' },
+  { field: 'content', label: '通知内容', control: 'textarea', rule: '通知内容不能为空', max: TEXT_LIMITS.content },
   SENDER,
 ]
 
 export const ORDER_ROWS: readonly ComposerRow[] = [
   PROJECT,
-  { field: 'title', label: '整改标题', control: 'text', rule: '整改标题不能为空' },
+  { field: 'title', label: '整改标题', control: 'text', rule: '整改标题不能为空', max: TEXT_LIMITS.title },
   {
     field: 'replyTxt',
     label: '是否回复',
@@ -73,3 +76,12 @@ export const ORDER_ROWS: readonly ComposerRow[] = [
   },
   { field: 'rectificationOptionTxt', label: '通知内容', control: 'link', shownWhen: (form) => asText(form.rectificationTypeTxt) !== '' },
 ]
+
+/**
+ * A typed row's count against its limit ("1234/2000"), and the server's message once past it. The text
+ * is never cut: pasting too much must not lose what was pasted, and the send's own rules stay as they are.
+ */
+export function lengthState(label: string, value: unknown, max: number): { count: string; fault: string } {
+  const length = [...asText(value)].length
+  return { count: `${length}/${max}`, fault: length > max ? tooLongMessage(label, max) : '' }
+}

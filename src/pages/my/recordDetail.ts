@@ -11,6 +11,8 @@ export interface DetailRow {
   field: string
   /** Several lines (the content). */
   lines?: boolean
+  /** The row beside which an overdue record says so (its deadline). */
+  overdueMark?: boolean
   on: readonly DetailKind[]
 }
 
@@ -28,7 +30,7 @@ export const DETAIL_ROWS: readonly DetailRow[] = [
   { label: '通知内容', field: 'content', lines: true, on: NOTICE },
   { label: '是否回复', field: 'replyTxt', on: ORDERS },
   // shown whatever the reply says, unlike the composer
-  { label: '截止时间', field: 'endTime', on: ORDERS },
+  { label: '截止时间', field: 'endTime', overdueMark: true, on: ORDERS },
   { label: '通知对象', field: 'distTypeTxt', on: ORDERS },
   { label: '通知内容', field: 'rectificationOptionTxt', lines: true, on: ORDERS },
   { label: '发送人', field: 'sendNickName', on: ALL },

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { composerScreen, detailScreen, stateTone, toDraftRow, toSentRow } from './recordRows'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { composerScreen, detailScreen, isOverdue, stateTone, toDraftRow, toSentRow } from './recordRows'
 
 describe('a sent row', () => {
   it.each<[string, Record<string, unknown>, Partial<ReturnType<typeof toSentRow>>]>([
@@ -16,7 +16,7 @@ describe('a sent row', () => {
 
   it('shows a bad row as texts, never as "null" or an object', () => {
     const row = toSentRow({ id: null, code: { a: 1 }, title: ['x'], startTime: Number.NaN, endTime: 12 })
-    expect(row).toEqual({ id: '', code: '', status: '', type: '', title: '', reply: '', startTime: '', endTime: '12' })
+    expect(row).toEqual({ id: '', code: '', status: '', type: '', title: '', reply: '', startTime: '', endTime: '12', overdue: false })
   })
 })
 
@@ -71,5 +71,40 @@ describe('the state colour', () => {
     ['9', 'var(--ostrivan-state-done)'],
   ])('%s', (status, tone) => {
     expect(stateTone(status)).toBe(tone)
+  })
+})
+
+describe('an overdue record', () => {
+  // the phone's clock, local time: the deadline day is 2027-01-05
+  const at = (text: string) => new Date(text)
+  it.each<[string, unknown, unknown, string, boolean]>([
+    ['not handled, the day after its deadline', 2, '2027-01-05', '2027-01-06T00:00:00', true],
+    ['not handled, on its deadline day until its last second', 2, '2027-01-05', '2027-01-05T23:59:59', false],
+    ['unread, a week late', 0, '2027-01-05', '2027-01-12T10:00:00', true],
+    ['read, a day late, its state as a text code', '1', '2027-01-05', '2027-01-06T08:00:00', true],
+    ['a state already mapped to its text', '未处理', '2027-01-05', '2027-01-06T08:00:00', true],
+    ['handled, late or not', 3, '2027-01-05', '2027-02-01T00:00:00', false],
+    ['an unknown state', 9, '2027-01-05', '2027-02-01T00:00:00', false],
+    ['no state', undefined, '2027-01-05', '2027-02-01T00:00:00', false],
+    ['a deadline with a clock time still ends with its day', 2, '2027-01-05 09:00:00', '2027-01-05T12:00:00', false],
+    ['a one-digit month and day', 2, '2027-1-5', '2027-01-06T00:00:01', true],
+    ['a deadline at the end of a year', 2, '2026-12-31', '2027-01-01T00:00:00', true],
+    ['no deadline', 2, undefined, '2027-02-01T00:00:00', false],
+    ['an empty deadline', 2, '', '2027-02-01T00:00:00', false],
+    ['a deadline that is no date', 2, 'soon', '2027-02-01T00:00:00', false],
+    ['a month out of range', 2, '2027-13-05', '2030-02-01T00:00:00', false],
+    ['a deadline as a number', 2, 20270105, '2030-02-01T00:00:00', false],
+  ])('%s', (_, status, endTime, now, overdue) => {
+    expect(isOverdue(status, endTime, at(now))).toBe(overdue)
+  })
+
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('is judged as the row arrives, by the phone\'s date', () => {
+    vi.useFakeTimers({ now: at('2027-01-06T09:00:00'), toFake: ['Date'] })
+    const row = (endTime: string) => toSentRow({ status: 2, endTime }).overdue
+    expect([row('2027-01-05'), row('2027-01-06'), row('2027-01-07')]).toEqual([true, false, false])
   })
 })

@@ -17,6 +17,8 @@ export interface SentRow {
   reply: string
   startTime: string
   endTime: string
+  /** Past the end of its deadline day and not yet handled. */
+  overdue: boolean
 }
 
 export interface DraftRow {
@@ -37,7 +39,27 @@ export function toSentRow(raw: Record<string, unknown>): SentRow {
     reply: codeText(REPLY_TEXTS, raw.reply),
     startTime: asText(raw.startTime),
     endTime: asText(raw.endTime),
+    overdue: isOverdue(raw.status, raw.endTime, new Date()),
   }
+}
+
+export const OVERDUE_TEXT = '已逾期'
+
+// "未阅读", "已阅读" and "未处理" still wait on the recipient; "已处理" and unknown codes do not.
+const OPEN_STATES = new Set<string>([RECORD_STATES[0], RECORD_STATES[1], RECORD_STATES[2]])
+
+/**
+ * Whether a record is past its deadline at `now`: its state is open and `now` is after the end of the
+ * deadline day, in the phone's own time zone. A missing or unreadable deadline is never overdue.
+ */
+export function isOverdue(status: unknown, endTime: unknown, now: Date): boolean {
+  if (!OPEN_STATES.has(codeText(STATUS_TEXTS, status))) return false
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:$|[ T])/.exec(asText(endTime).trim())
+  if (!m) return false
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  if (month < 1 || month > 12 || day < 1 || day > 31) return false
+  // the first moment of the next day, local time
+  return now.getTime() >= new Date(year, month - 1, day + 1).getTime()
 }
 
 export function toDraftRow(raw: Record<string, unknown>): DraftRow {
