@@ -13,6 +13,7 @@ import { createHash } from 'node:crypto'
 import { settingsFaults, type AddressSettings } from './config/addresses.ts'
 import { inlineStyleHashes, metaContentSecurityPolicy } from './config/policy.ts'
 import { ROUTES_SCRIPT, routesScript } from './config/serviceWorkerRoutes.ts'
+import { START_SCRIPT, startScriptHash } from './config/startScript.ts'
 
 const settingsOf = (mode: string): AddressSettings => ({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })
 
@@ -37,12 +38,27 @@ function policyMeta(mode: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const policy = metaContentSecurityPolicy(settingsOf(mode), inlineStyleHashes(html, sha256))
+        const policy = metaContentSecurityPolicy(settingsOf(mode), inlineStyleHashes(html, sha256), [startScriptHash(sha256)])
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll("'", '&#39;')}" />`
         // right after the charset: a meta policy covers only what follows it
         const placed = html.replace(/<meta charset[^>]*>/i, (charset) => `${charset}\n    ${meta}`)
         if (placed === html) throw new Error('index.html has no <meta charset> to put the policy after')
         return placed
+      },
+    },
+  }
+}
+
+// The start script, written once in config/, goes where index.html marks its place.
+function startScript(): Plugin {
+  const MARK = '<!-- start script -->'
+  return {
+    name: 'ostrivan-start-script',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (!html.includes(MARK)) throw new Error(`index.html has no ${MARK}`)
+        return html.replace(MARK, `<script>${START_SCRIPT}</script>`)
       },
     },
   }
@@ -190,6 +206,7 @@ export default defineConfig(({ command, mode }) => ({
   base: './',
   plugins: [
     checkAddresses(mode),
+    startScript(),
     policyMeta(mode),
     svgVantIcons(),
     regionNamesAsJson(),
