@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '../platform/testing'
 import { ajax } from '../common/https'
@@ -75,5 +75,26 @@ describe('the screens’ code fetched in the background', () => {
     await fake.reply({ code: 200, rows: [], total: 0 })
     await runIdle()
     expect(asked).toEqual([0, 1, 2])
+  })
+})
+
+describe('the first requests’ code', () => {
+  it('sends the request of a screen made before that code arrived as soon as it is there, once', async () => {
+    // modules as a fresh page loads them: the first requests' code not yet there
+    vi.resetModules()
+    const fake = (await import('../platform/testing')).installFakePlatform()
+    const fresh = await import('./screenComponents')
+    const { SCREENS } = await import('../screen/screens')
+    const { forgetAhead } = await import('../common/ahead')
+    forgetAhead()
+    fake.stored.set('token', 'tok')
+    const detail = SCREENS.find((def) => def.path === 'pages/index/projectDetail')!
+    fresh.sendFirstRequest(detail, { projectId: '7' })
+    expect(fake.requests).toEqual([])
+    await fresh.loadFirstRequests()
+    expect(fake.requests.map((r) => new URL(r.url).pathname)).toEqual([expect.stringMatching(/getTbProjectSbDetailList$/)])
+    // once there, a request goes in the caller's own task
+    fresh.sendFirstRequest(detail, { projectId: '8' })
+    expect(fake.requests).toHaveLength(2)
   })
 })

@@ -6,18 +6,9 @@ import { defineAsyncComponent, shallowRef, type Component, type ShallowRef } fro
 import SplashScreen from '../pages/splash/SplashScreen.vue'
 import LoginScreen from '../pages/login/LoginScreen.vue'
 import { devicePath, type ScreenDef, type ScreenPath } from '../screen/screens'
-import { reserveHomeListAhead, sendHomeListAhead } from '../pages/index/homeList'
-import { figuresRequest } from '../pages/index/figuresRequest'
-import { recordRequest } from '../pages/my/recordRequest'
-import { DONE_TASKS, PENDING_TASKS, taskCountRequest, USER_INFO } from '../pages/my/myRequests'
-import { sendAhead } from '../common/ahead'
 import { whenNoRequest } from '../common/https'
 import type { Params } from '../screen/navigator'
 import { KIND_KEYS } from '../common/equipmentKinds'
-import { EQUIPMENT } from '../../api/equipment'
-import type { EndpointKey } from '../../api/endpoints'
-import { sendProjectListAhead } from '../components/useProjectList'
-import { KEY_POSITION_LIST, VIDEO_LIST } from '../pages/tabLists'
 import { platform } from '../platform'
 
 type Loader = () => Promise<Component | { default: Component }>
@@ -116,43 +107,43 @@ export function componentOf(def: ScreenDef): Component | undefined {
   return component
 }
 
-// What a screen's first view asks the server for, sent as the screen is made, before it is mounted.
-// The requests' shapes are in the first bytes (a few dozen each): taken from the screen's chunk, even
-// one already loaded, the import would wait behind the screen's whole mount before the request went.
-const recordAhead = ({ id }: Params) => {
-  if (id !== undefined) sendAhead(recordRequest(id))
+// What a screen's first view asks the server for is sent as the screen is made, before it is mounted.
+// The requests' shapes come in a small chunk of their own, asked for at the start, since the splash and
+// login screens send none: taken from the screen's chunk, even one already loaded, the import would wait
+// behind the screen's whole mount before the request went. A screen made before the chunk is there has
+// its request sent as it arrives.
+type FirstRequests = typeof import('./firstRequests')
+let firstRequests: FirstRequests | undefined
+let loading: Promise<void> | undefined
+const waiting: ((m: FirstRequests) => void)[] = []
+
+/** Fetches the first requests' chunk (once); resolves when it is there. */
+export function loadFirstRequests(): Promise<void> {
+  loading ??= import('./firstRequests').then(
+    (m) => {
+      firstRequests = m
+      for (const run of waiting.splice(0)) run(m)
+    },
+    // offline with no cached code: the screens ask for their first page themselves
+    () => void waiting.splice(0),
+  )
+  return loading
 }
-const projectsAhead = (endpoint: EndpointKey) => () => sendProjectListAhead(endpoint)
-const AHEAD: Partial<Record<ScreenPath, (params: Params) => void>> = {
-  'pages/index/index': sendHomeListAhead,
-  'pages/video/index': projectsAhead(VIDEO_LIST),
-  'pages/member/index': projectsAhead(KEY_POSITION_LIST),
-  ...Object.fromEntries(KIND_KEYS.map((kind) => [devicePath(kind, 'Record'), projectsAhead(EQUIPMENT[kind].endpoints.projects)])),
-  'pages/index/projectDetail': ({ projectId }) => sendAhead(figuresRequest(projectId)),
-  'pages/my/my': () => {
-    sendAhead(USER_INFO)
-    for (const tasks of [PENDING_TASKS, DONE_TASKS]) sendAhead(taskCountRequest(tasks))
-  },
-  'pages/my/noticeDetail': recordAhead,
-  'pages/my/notifyDetail': recordAhead,
-  'pages/my/notifyDetailHasResult': recordAhead,
-  'pages/my/addNotice': recordAhead,
-  'pages/my/addNotify': recordAhead,
+
+function withFirstRequests(run: (m: FirstRequests) => void): void {
+  if (firstRequests) return run(firstRequests)
+  waiting.push(run)
+  void loadFirstRequests()
 }
 
 /** Sends the first request of a screen that is being made (or about to be), for it to take when it is mounted. */
 export function sendFirstRequest(def: ScreenDef, params: Params): void {
-  AHEAD[def.path]?.(params)
-}
-
-// What a screen made out of sight before the sign-in asks first, held until it may be sent.
-const RESERVED: Partial<Record<ScreenPath, () => void>> = {
-  'pages/index/index': reserveHomeListAhead,
+  withFirstRequests((m) => m.sendFirstRequest(def, params))
 }
 
 /** Holds the first request of a screen about to be prepared; its restart sends it (`sendFirstRequest`). */
 export function reserveFirstRequest(path: ScreenPath): void {
-  RESERVED[path]?.()
+  withFirstRequests((m) => m.reserveFirstRequest(path))
 }
 
 const fetchQuietly = (load: Loader): Promise<void> =>

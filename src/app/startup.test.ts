@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '../platform/testing'
 import { mountScreen, resetNavigator } from '../screen/testing'
@@ -8,8 +8,11 @@ import { forgetAhead } from '../common/ahead'
 import { onSignInLost } from '../common/https'
 import LoginScreen from '../pages/login/LoginScreen.vue'
 import { afterSplash, signInLost, start } from './startup'
+import { loadFirstRequests } from './screenComponents'
 
 let fake: FakePlatform
+// the first requests' chunk, asked for at the start, is there by the end of the splash
+beforeAll(() => loadFirstRequests())
 beforeEach(() => {
   resetNavigator()
   fake = installFakePlatform()

@@ -4,7 +4,7 @@ import { ajax, onSignInLost } from '../common/https'
 import { platform, preloadUi, registerServiceWorker, setTraceSecrets, trace } from '../platform'
 import { attachHistory, nav, onScreenForeseen, onScreenMade, prepare, restart, top, type ScreenInstance } from '../screen/navigator'
 import { HOME, LOGIN, SPLASH } from '../screen/screens'
-import { prefetchHome, prefetchScreens, reserveFirstRequest, sendFirstRequest } from './screenComponents'
+import { loadFirstRequests, prefetchHome, prefetchScreens, reserveFirstRequest, sendFirstRequest } from './screenComponents'
 import { loadRegionNames } from '../common/regionNames'
 import { keepOpenWork } from '../screen/keptWork'
 
@@ -21,6 +21,7 @@ export function start(): void {
   // index.html has shown the splash since its first paint; a slow download of the code does not
   // lengthen it.
   platform.after(Math.max(0, SPLASH_MS - platform.sinceLaunch()), afterSplash)
+  void loadFirstRequests()
   prefetchHome()
   void loadRegionNames()
 }

@@ -2,11 +2,11 @@
 import { browserCredentials, type CredentialStore } from './credentials'
 import { browserStorage, type KeyValueStore } from './storage'
 import { fetchTransport, type Transport } from './transport'
-import { browserPermissions, type Permissions } from './permissions'
+import type { Permissions } from './permissions'
 import { vantUi, type Ui } from './ui'
 import { after, afterPaint, idle, sinceLaunch } from './timers'
 import { browserNetwork, type Network } from './network'
-import { browserFiles, type Files } from './files'
+import type { Files } from './files'
 
 export interface Platform {
   storage: KeyValueStore
@@ -26,13 +26,27 @@ export interface Platform {
   network: Network
 }
 
+// Attachments and the microphone are a tap away from any first screen: their code comes in chunks of
+// their own, at their first use.
+const filesCode = () => import('./files').then((m) => m.browserFiles)
+const lazyFiles: Files = {
+  previewImages: (urls, options) => void filesCode().then((files) => files.previewImages(urls, options)),
+  download: (url) => filesCode().then((files) => files.download(url)),
+  openDocument: (file) => void filesCode().then((files) => files.openDocument(file)),
+}
+const permissionsCode = () => import('./permissions').then((m) => m.browserPermissions(() => platform.ui))
+const lazyPermissions: Permissions = {
+  askMicrophone: () => permissionsCode().then((permissions) => permissions.askMicrophone()),
+  openPermissionSettings: () => void permissionsCode().then((permissions) => permissions.openPermissionSettings()),
+}
+
 export const platform: Platform = {
   storage: browserStorage,
   credentials: browserCredentials,
   transport: fetchTransport,
   ui: vantUi,
-  permissions: browserPermissions(() => platform.ui),
-  files: browserFiles,
+  permissions: lazyPermissions,
+  files: lazyFiles,
   after,
   idle,
   afterPaint,
