@@ -115,6 +115,9 @@ function regionNamesAsJson(): Plugin {
   }
 }
 
+// The chunks of the home tab and its bars, named after their components.
+const HOME_CHUNKS = /(?:^|\/)(?:ProjectList|NavBar|TabBar)-[\w-]+\.js$/
+
 const COMPRESSIBLE = /\.(?:html|js|css|svg|json|webmanifest)$/
 const gzipFile = promisify(gzip)
 const brotliFile = promisify(brotliCompress)
@@ -226,7 +229,10 @@ export default defineConfig(({ command, mode }) => ({
   build: {
     target: 'es2020',
     // The first screens must stay small; everything else comes as separate chunks.
-    modulePreload: { polyfill: false },
+    // A chunk's own imports are preloaded with it only for the home tab and its bars, fetched during the
+    // splash: the list of every screen's files would weigh 1 KB gzip in the first bytes, and the other
+    // screens' code is fetched in the background before it is needed. Style sheets always come along.
+    modulePreload: { polyfill: false, resolveDependencies: (chunk, deps) => (HOME_CHUNKS.test(chunk) ? deps : deps.filter((d) => d.endsWith('.css'))) },
     reportCompressedSize: false,
   },
 }))

@@ -21,6 +21,17 @@ async function barColour(page: Page): Promise<string> {
   return colour
 }
 
+/** The switch, the bar's colour and the root font as the care mode `on` gives them. */
+async function expectCare(page: Page, on: boolean): Promise<void> {
+  await expect(careSwitch(page)).toHaveAttribute('aria-checked', String(on))
+  expect([await barColour(page), await rootFont(page)]).toEqual(on ? [DEEP, '20px'] : [BRAND, '16px'])
+}
+
+async function reloadToMyPage(page: Page): Promise<void> {
+  await page.reload()
+  await walks.my(page)
+}
+
 for (const width of [360, 320]) {
   test.describe(`at ${width} px`, () => {
     test.use({ viewport: { width, height: 700 } })
@@ -28,25 +39,13 @@ for (const width of [360, 320]) {
     test('the switch turns the care mode on, it holds over a restart, and off brings the product’s colours back', async ({ page }) => {
       await signIn(page)
       await walks.my(page)
-      await expect(careSwitch(page)).toHaveAttribute('aria-checked', 'false')
-      expect([await barColour(page), await rootFont(page)]).toEqual([BRAND, '16px'])
-
-      await careSwitch(page).tap()
-      await expect(careSwitch(page)).toHaveAttribute('aria-checked', 'true')
-      expect([await barColour(page), await rootFont(page)]).toEqual([DEEP, '20px'])
-
-      await page.reload()
-      await walks.my(page)
-      await expect(careSwitch(page)).toHaveAttribute('aria-checked', 'true')
-      expect([await barColour(page), await rootFont(page)]).toEqual([DEEP, '20px'])
-
-      await careSwitch(page).tap()
-      await expect(careSwitch(page)).toHaveAttribute('aria-checked', 'false')
-      expect([await barColour(page), await rootFont(page)]).toEqual([BRAND, '16px'])
-      await page.reload()
-      await walks.my(page)
-      await expect(careSwitch(page)).toHaveAttribute('aria-checked', 'false')
-      expect([await barColour(page), await rootFont(page)]).toEqual([BRAND, '16px'])
+      await expectCare(page, false)
+      for (const on of [true, false]) {
+        await careSwitch(page).tap()
+        await expectCare(page, on)
+        await reloadToMyPage(page)
+        await expectCare(page, on)
+      }
     })
   })
 }

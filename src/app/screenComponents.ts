@@ -124,8 +124,11 @@ export function loadFirstRequests(): Promise<void> {
       firstRequests = m
       for (const run of waiting.splice(0)) run(m)
     },
-    // offline with no cached code: the screens ask for their first page themselves
-    () => void waiting.splice(0),
+    // offline with no cached code: the screens ask for their first page themselves; a later screen tries again
+    () => {
+      waiting.splice(0)
+      loading = undefined
+    },
   )
   return loading
 }
