@@ -3,7 +3,7 @@ import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescri
 
 // The layers: arrows point down only (platform ← common ← screen ← components ← pages ← app), areas
 // keep to themselves, and the demo server shares no code with the app. app/ is the composition root:
-// only its own files (and tests that mount the real screen host) import it. The contract with the main
+// only its own files, the entry (main.ts) and tests that mount the real screen host import it. The contract with the main
 // server, api/, imports nothing; config/, the app, the server and the tests may import it.
 const AREAS = ['splash', 'login', 'index', 'video', 'member', 'device', 'my']
 const layer = (files, group, message) => ({
@@ -27,8 +27,9 @@ export default defineConfigWithVueTs(
     },
   },
   layer(['src/platform/**'], ['../**', '!./**'], 'platform/ imports nothing of the app: it is the device behind small interfaces.'),
-  layer(['src/common/**'], ['../app/**', '../screen/**', '../components/**', '../pages/**', '../*.vue'], 'common/ imports only platform/.'),
-  layer(['src/screen/**'], ['../app/**', '../components/**', '../pages/**', '../*.vue'], 'screen/ is the screen kernel: it imports only common/ and platform/.'),
+  layer(['src/common/**'], ['../app/**', '../screen/**', '../components/**', '../pages/**'], 'common/ imports only platform/.'),
+  layer(['src/screen/**'], ['../app/**', '../components/**', '../pages/**'], 'screen/ is the screen kernel: it imports only common/ and platform/.'),
+  { ...layer(['src/*.ts'], ['./app/**'], 'Only the entry, main.ts, imports the composition root (src/app/).'), ignores: ['src/main.ts'] },
   layer(['src/components/**'], ['../app/**', '../pages/**'], 'components/ never import pages or the composition root; move what two areas share here or to common/.'),
   ...AREAS.map((area) => ({
     files: [`src/pages/${area}/**`],

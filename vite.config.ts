@@ -13,6 +13,7 @@ import { createHash } from 'node:crypto'
 import { settingsFaults, type AddressSettings } from './config/addresses.ts'
 import { inlineStyleHashes, metaContentSecurityPolicy } from './config/policy.ts'
 import { ROUTES_SCRIPT, routesScript } from './config/serviceWorkerRoutes.ts'
+import { START_SCRIPT, startScriptHash } from './config/startScript.ts'
 
 const settingsOf = (mode: string): AddressSettings => ({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })
 
@@ -37,12 +38,27 @@ function policyMeta(mode: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const policy = metaContentSecurityPolicy(settingsOf(mode), inlineStyleHashes(html, sha256))
+        const policy = metaContentSecurityPolicy(settingsOf(mode), inlineStyleHashes(html, sha256), [startScriptHash(sha256)])
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll("'", '&#39;')}" />`
         // right after the charset: a meta policy covers only what follows it
         const placed = html.replace(/<meta charset[^>]*>/i, (charset) => `${charset}\n    ${meta}`)
         if (placed === html) throw new Error('index.html has no <meta charset> to put the policy after')
         return placed
+      },
+    },
+  }
+}
+
+// The start script, written once in config/, goes where index.html marks its place.
+function startScript(): Plugin {
+  const MARK = '<!-- start script -->'
+  return {
+    name: 'ostrivan-start-script',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (!html.includes(MARK)) throw new Error(`index.html has no ${MARK}`)
+        return html.replace(MARK, `<script>${START_SCRIPT}</script>`)
       },
     },
   }
@@ -98,6 +114,9 @@ function regionNamesAsJson(): Plugin {
     },
   }
 }
+
+// The chunks of the home tab and its bars, named after their components.
+const HOME_CHUNKS = /(?:^|\/)(?:ProjectList|NavBar|TabBar)-[\w-]+\.js$/
 
 const COMPRESSIBLE = /\.(?:html|js|css|svg|json|webmanifest)$/
 const gzipFile = promisify(gzip)
@@ -190,6 +209,7 @@ export default defineConfig(({ command, mode }) => ({
   base: './',
   plugins: [
     checkAddresses(mode),
+    startScript(),
     policyMeta(mode),
     svgVantIcons(),
     regionNamesAsJson(),
@@ -209,7 +229,10 @@ export default defineConfig(({ command, mode }) => ({
   build: {
     target: 'es2020',
     // The first screens must stay small; everything else comes as separate chunks.
-    modulePreload: { polyfill: false },
+    // A chunk's own imports are preloaded with it only for the home tab and its bars, fetched during the
+    // splash: the list of every screen's files would weigh 1 KB gzip in the first bytes, and the other
+    // screens' code is fetched in the background before it is needed. Style sheets always come along.
+    modulePreload: { polyfill: false, resolveDependencies: (chunk, deps) => (HOME_CHUNKS.test(chunk) ? deps : deps.filter((d) => d.endsWith('.css'))) },
     reportCompressedSize: false,
   },
 }))

@@ -21,13 +21,13 @@ const distinct = (items: string[]) => [...new Set(items)].join(' ')
 /** Directives a policy in a meta tag cannot carry: browsers ignore them there. */
 const HEADER_ONLY = new Set(['frame-ancestors'])
 
-function directives(settings: AddressSettings, styleHashes: readonly string[]): string[] {
+function directives(settings: AddressSettings, styleHashes: readonly string[], scriptHashes: readonly string[]): string[] {
   const { server, media, privacy } = addressSources(settings)
   // attachments: pictures shown in the preview, documents fetched for the download
   const files = fileHosts(settings)
   return [
     `default-src ${SELF}`,
-    `script-src ${SELF}`,
+    `script-src ${distinct([SELF, ...scriptHashes])}`,
     // Browsers without the two finer directives below fall back to this one.
     `style-src ${SELF} 'unsafe-inline'`,
     `style-src-elem ${distinct([SELF, ...styleHashes])}`,
@@ -46,16 +46,17 @@ function directives(settings: AddressSettings, styleHashes: readonly string[]): 
 }
 
 /**
- * The app's policy. No inline script at all; inline style elements only by the hashes of those in
- * index.html; style attributes are allowed, since Vant and Vue set them in markup.
+ * The app's policy. Inline scripts only by the hashes given (the start script's), inline style elements
+ * only by the hashes of those in index.html; style attributes are allowed, since Vant and Vue set them
+ * in markup.
  */
-export function contentSecurityPolicy(settings: AddressSettings, styleHashes: readonly string[]): string {
-  return directives(settings, styleHashes).join('; ')
+export function contentSecurityPolicy(settings: AddressSettings, styleHashes: readonly string[], scriptHashes: readonly string[] = []): string {
+  return directives(settings, styleHashes, scriptHashes).join('; ')
 }
 
 /** The same policy as a meta tag can hold it: without the header-only directives. */
-export function metaContentSecurityPolicy(settings: AddressSettings, styleHashes: readonly string[]): string {
-  return directives(settings, styleHashes)
+export function metaContentSecurityPolicy(settings: AddressSettings, styleHashes: readonly string[], scriptHashes: readonly string[] = []): string {
+  return directives(settings, styleHashes, scriptHashes)
     .filter((d) => !HEADER_ONLY.has(d.split(' ')[0] ?? ''))
     .join('; ')
 }

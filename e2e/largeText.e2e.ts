@@ -4,18 +4,22 @@ import type { ScreenPath } from '../src/screen/screens'
 import { signIn, topScreen } from './support'
 import { WALKS } from './walks'
 
-// The narrowest phone with the phone's text size doubled: the browser's default font at 32 px, as its
-// text-size setting sets it, so the root font is 200 %. Every screen must then fit its width and show
-// its texts whole.
+// The narrowest phone with the phone's text size doubled (the browser's default font at 32 px, as its
+// text-size setting sets it, so the root font is 200 %), and with the care mode on (the root font at
+// 125 %). Every screen must then fit its width and show its texts whole.
 
 const NARROW = { width: 320, height: 640 }
 
 test.use({ viewport: NARROW })
-test.beforeEach(async ({ page }) => {
+
+async function doubleText(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Page.enable')
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } })
-})
+}
+
+// as the switch on 我的 leaves it: remembered on the device, applied at the start
+const careMode = (page: Page) => page.addInitScript(() => window.localStorage.setItem('careMode', '1'))
 
 /** What a screen shows cut: texts past the edge of a box that clips them, and one-line fields too narrow for their text. */
 function cutTexts(): string[] {
@@ -70,7 +74,7 @@ function cutTexts(): string[] {
   return [...new Set(found)]
 }
 
-async function expectFits(page: Page): Promise<void> {
+async function expectFits(page: Page, rootFont: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready)
   // without a Chinese font every character is a narrow box, and nothing would measure as on a phone
   const glyph = await page.evaluate(() => {
@@ -79,7 +83,7 @@ async function expectFits(page: Page): Promise<void> {
     return measure.measureText('监督').width / 2
   })
   expect(glyph, 'a Chinese font is installed (npm test installs fonts-wqy-microhei)').toBeGreaterThan(90)
-  expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize), 'the root font').toBe('32px')
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize), 'the root font').toBe(rootFont)
   // The screen's own width, not innerWidth: a phone's browser widens its layout to a page wider than it.
   const wide = await page.evaluate(() => document.documentElement.scrollWidth)
   expect(wide, 'the page scrolls sideways').toBeLessThanOrEqual(NARROW.width)
@@ -119,21 +123,29 @@ test('the measure finds cut texts and only those', async ({ page }) => {
   ])
 })
 
-test.describe('at 320 px with the text at 200 %', () => {
-  for (const [path, walk] of Object.entries(WALKS) as [ScreenPath, (page: Page) => Promise<void>][]) {
-    test(path, async ({ page }) => {
-      await signIn(page)
-      await walk(page)
-      await expectFits(page)
-      const other = OTHER_PAGE[path]
-      if (other) {
-        const tab = topScreen(page, path).getByRole('tab', { name: other })
-        await tab.tap()
-        await expect(tab).toHaveAttribute('aria-selected', 'true')
-        // measured where the page comes to rest, not while it slides in
-        await page.waitForFunction(() => document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState !== 'running'))
-        await expectFits(page)
-      }
-    })
-  }
-})
+const CASES = [
+  { name: 'at 320 px with the text at 200 %', prepare: doubleText, rootFont: '32px' },
+  { name: 'at 320 px in care mode', prepare: careMode, rootFont: '20px' },
+]
+
+for (const { name, prepare, rootFont } of CASES) {
+  test.describe(name, () => {
+    test.beforeEach(({ page }) => prepare(page))
+    for (const [path, walk] of Object.entries(WALKS) as [ScreenPath, (page: Page) => Promise<void>][]) {
+      test(path, async ({ page }) => {
+        await signIn(page)
+        await walk(page)
+        await expectFits(page, rootFont)
+        const other = OTHER_PAGE[path]
+        if (other) {
+          const tab = topScreen(page, path).getByRole('tab', { name: other })
+          await tab.tap()
+          await expect(tab).toHaveAttribute('aria-selected', 'true')
+          // measured where the page comes to rest, not while it slides in
+          await page.waitForFunction(() => document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState !== 'running'))
+          await expectFits(page, rootFont)
+        }
+      })
+    }
+  })
+}

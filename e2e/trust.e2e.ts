@@ -16,7 +16,8 @@ test.describe('the headers of the app', () => {
     const asset = await request.get(`/${script}`)
     for (const res of [index, asset]) {
       const headers = res.headers()
-      expect(headers['content-security-policy']).toContain("script-src 'self';")
+      // the app's own scripts, and inline only the start script by its hash
+      expect(headers['content-security-policy']).toMatch(/script-src 'self' 'sha256-[\w+/=]+';/)
       expect(headers['content-security-policy']).toContain("frame-ancestors 'none'")
       expect(headers['x-content-type-options']).toBe('nosniff')
       expect(headers['referrer-policy']).toBe('no-referrer')

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { resolveAddresses, type AddressSettings } from '../config/addresses.ts'
 import { readSettings } from '../server/settings.ts'
-import { contentSecurityPolicy, inlineStyleHashes, permissionsPolicy } from '../server/static.ts'
+import { contentSecurityPolicy, inlineScriptHashes, inlineStyleHashes, permissionsPolicy } from '../server/static.ts'
 
 /** The demo server on this machine, as `npm start` runs it. */
 export const DEFAULT_UPSTREAM = 'http://127.0.0.1:8080/'
@@ -82,7 +82,7 @@ export function nginxSite(options: SiteOptions): string {
   const listen = options.listen ?? (options.tls ? '443' : '80')
   if (!LISTEN.test(listen)) throw new SiteError(`OSTRIVAN_SITE_LISTEN must be a port or host:port: "${listen}"`)
 
-  const csp = contentSecurityPolicy(options.addresses, inlineStyleHashes(options.indexHtml))
+  const csp = contentSecurityPolicy(options.addresses, inlineStyleHashes(options.indexHtml), inlineScriptHashes())
   const permissions = permissionsPolicy(options.addresses)
   const upstream = new URL(options.upstream)
   const name = serverName(options.addresses)

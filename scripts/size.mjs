@@ -1,17 +1,22 @@
-// npm run size: the gzip size of what the splash and login screens load (HTML, JS, CSS): the page and
-// everything it links to itself; screen chunks fetched later are not counted. `--check` fails the run
-// above the budget.
+// npm run size: the gzip size of what the splash and login screens load: the page, the scripts and
+// style sheets it links, the pictures it preloads (the start script's too: a start without a token
+// preloads the login's picture) and its icon; screen chunks fetched later are not counted. `--check`
+// fails the run above the budget.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { run } from './setup.mjs'
 
-const BUDGET_KB = 50
+const BUDGET_KB = 48
 const out = '.e2e/size'
 run(`npx vite build --outDir ${out} --emptyOutDir --logLevel warn`)
 
 const html = readFileSync(join(out, 'index.html'), 'utf8')
-const linked = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1])
+const linked = [
+  ...[...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1]),
+  ...[...html.matchAll(/<link rel="(?:preload|icon)"[^>]*\shref="\.?\/?([^"]+)"/g)].map((m) => m[1]),
+  ...[...html.matchAll(/<script>[^<]*\.href='\.?\/?([^']+)'/g)].map((m) => m[1]),
+]
 const files = [{ name: 'index.html', bytes: readFileSync(join(out, 'index.html')) }, ...linked.map((name) => ({ name, bytes: readFileSync(join(out, name)) }))]
 
 let total = 0

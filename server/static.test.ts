@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
@@ -7,6 +8,7 @@ import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { contentSecurityPolicy, inlineStyleHashes, permissionsPolicy } from './static'
 import { startTestApp, type TestApp } from './testing'
+import { START_SCRIPT } from '../config/startScript'
 
 const STYLE = '#app:empty{background:#eaf3ff}'
 const INDEX = `<!doctype html><html><head><title>app</title><style>${STYLE}</style>
@@ -62,11 +64,12 @@ const decoded = (raw: Raw) =>
       : raw.body
 
 const STYLE_HASH = inlineStyleHashes(`<style>${STYLE}</style>`)[0]
+const START_HASH = `'sha256-${createHash('sha256').update(START_SCRIPT).digest('base64')}'`
 
 describe('headers of the app', () => {
   const APP_CSP = [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self' ${START_HASH}`,
     "style-src 'self' 'unsafe-inline'",
     `style-src-elem 'self' ${STYLE_HASH}`,
     "style-src-attr 'unsafe-inline'",
@@ -114,14 +117,14 @@ describe('headers of the app', () => {
     expect(res.headers['x-content-type-options']).toBe('nosniff')
   })
 
-  it('allows the inline styles of index.html by their hashes as it is rebuilt, and never an inline script', async () => {
+  it('allows the inline styles of index.html by their hashes as it is rebuilt, and no inline script of it', async () => {
     const rebuilt = INDEX.replace(STYLE, 'body{margin:0}').replace('<body>', '<body><script>alert(1)</script>')
     writeFileSync(join(dist, 'index.html'), rebuilt)
     try {
       const csp = String((await get('/')).headers['content-security-policy'])
       expect(csp).toContain(`style-src-elem 'self' ${inlineStyleHashes('<style>body{margin:0}</style>')[0]};`)
       expect(csp).not.toContain(STYLE_HASH)
-      expect(csp).toMatch(/script-src 'self';/)
+      expect(csp).toContain(`script-src 'self' ${START_HASH};`)
     } finally {
       writeFileSync(join(dist, 'index.html'), INDEX)
     }

@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import sirv from 'sirv'
 import type { AddressSettings } from '../config/addresses'
 import { contentSecurityPolicy, inlineStyleHashes as policyStyleHashes, permissionsPolicy } from '../config/policy'
+import { startScriptHash } from '../config/startScript'
 import { compressOnTheFly } from './compression'
 import { splitTarget } from './target'
 
@@ -16,6 +17,9 @@ const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').diges
 export { contentSecurityPolicy, permissionsPolicy }
 
 export const inlineStyleHashes = (html: string): string[] => policyStyleHashes(html, sha256)
+
+/** The inline scripts the app may run: the start script alone. */
+export const inlineScriptHashes = (): string[] => [startScriptHash(sha256)]
 
 /** A path that names a file, not a screen of the app: it never falls back to index.html. */
 const namesFile = (path: string) => /\.|%2e/i.test(path)
@@ -50,7 +54,7 @@ export function clientHandler({ distDir, addresses }: ClientOptions): (req: Inco
     } catch {
       // no index.html: no inline style to allow
     }
-    if (stamp !== policy.stamp) policy = { stamp, csp: contentSecurityPolicy(addresses, inlineStyleHashes(html)) }
+    if (stamp !== policy.stamp) policy = { stamp, csp: contentSecurityPolicy(addresses, inlineStyleHashes(html), inlineScriptHashes()) }
     return policy.csp
   }
   const permissions = permissionsPolicy(addresses)

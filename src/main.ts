@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import './app.css'
-import App from './App.vue'
+import App from './app/App.vue'
 import { start } from './app/startup'
 import { nextTask } from './platform/timers'
 import { installTapCaret } from './app/tapCaret'

@@ -7,6 +7,8 @@ import { HOME, LOGIN, SPLASH } from '../screen/screens'
 import { forgetForeseen } from '../screen/firstRequests'
 import { onSignInLost } from '../common/https'
 import LoginScreen from '../pages/login/LoginScreen.vue'
+// read with the file: its first transform (Vant's cell and switch with it) would take the test's time
+import MyPage from '../pages/my/MyPage.vue'
 import { afterSplash, signInLost, start as startApp } from './startup'
 
 /** Starts the app for one test; its listeners stop with the test. */
@@ -146,7 +148,6 @@ describe('start-up', () => {
     switchTab('pages/my/my')
     expect(asked()).toEqual(['server/app/my/getUserInfo', 'server/app/my/send/list', 'server/app/my/send/list'])
     expect(fake.requests.slice(1).map((r) => new URL(r.url).search)).toEqual(['?type=1&status=2&pageNum=1&pageSize=100', '?type=1&status=3&pageNum=1&pageSize=1'])
-    const { default: MyPage } = await import('../pages/my/MyPage.vue')
     mountMade(MyPage, nav.stack[0]!)
     await flushPromises()
     expect(fake.requests).toHaveLength(3)

@@ -2,7 +2,7 @@
 import { browserCredentials, type CredentialStore } from './credentials'
 import { browserStorage, type KeyValueStore } from './storage'
 import { fetchTransport, type Transport } from './transport'
-import { browserPermissions, type Permissions } from './permissions'
+import type { Permissions } from './permissions'
 import { vantUi, type Ui } from './ui'
 import { after, afterPaint, idle, sinceLaunch } from './timers'
 import { browserNetwork, type Network } from './network'
@@ -26,12 +26,18 @@ export interface Platform {
   network: Network
 }
 
-// The attachment code comes in a chunk of its own, at the first attachment opened: the first screens open none.
-const files = () => import('./files').then((m) => m.browserFiles)
+// Attachments and the microphone are a tap away from any first screen: their code comes in chunks of
+// their own, at their first use.
+const filesCode = () => import('./files').then((m) => m.browserFiles)
 const lazyFiles: Files = {
-  previewImages: (urls, options) => void files().then((f) => f.previewImages(urls, options)),
-  download: (url) => files().then((f) => f.download(url), () => ({ kind: 'failure', errMsg: 'code not loaded' })),
-  openDocument: (file) => void files().then((f) => f.openDocument(file)),
+  previewImages: (urls, options) => void filesCode().then((files) => files.previewImages(urls, options)),
+  download: (url) => filesCode().then((files) => files.download(url), () => ({ kind: 'failure', errMsg: 'code not loaded' })),
+  openDocument: (file) => void filesCode().then((files) => files.openDocument(file)),
+}
+const permissionsCode = () => import('./permissions').then((m) => m.browserPermissions(() => platform.ui))
+const lazyPermissions: Permissions = {
+  askMicrophone: () => permissionsCode().then((permissions) => permissions.askMicrophone()),
+  openPermissionSettings: () => void permissionsCode().then((permissions) => permissions.openPermissionSettings()),
 }
 
 export const platform: Platform = {
@@ -39,7 +45,7 @@ export const platform: Platform = {
   credentials: browserCredentials,
   transport: fetchTransport,
   ui: vantUi,
-  permissions: browserPermissions(() => platform.ui),
+  permissions: lazyPermissions,
   files: lazyFiles,
   after,
   idle,

@@ -1,4 +1,4 @@
-// Key-value storage that survives restarts. Only `token` and `loginName` live here.
+// Key-value storage that survives restarts. Only `token`, `loginName` and `careMode` live here.
 
 export interface KeyValueStore {
   get(key: string): string

@@ -123,11 +123,33 @@ describe('the task counts', () => {
 
   it('asks again each time the tab is shown later, not at its first showing', async () => {
     const { inst } = await open()
-    for (const run of inst.events.show) run()
+    const show = () => inst.events.show.forEach((run) => run())
+    show()
     expect(countRequests()).toHaveLength(2)
-    t.fake.runTimers()
-    for (const run of inst.events.show) run()
+    show()
     expect(countRequests()).toHaveLength(4)
+    show()
+    expect(countRequests()).toHaveLength(6)
+  })
+})
+
+describe('the care mode', () => {
+  const careSwitch = (w: VueWrapper) => w.get('[role="switch"][aria-label="关怀模式"]')
+  const state = (w: VueWrapper) => [careSwitch(w).attributes('aria-checked'), t.fake.stored.get('careMode'), document.documentElement.classList.contains('care')]
+
+  it('is turned on and off by its switch, remembered on the device, on the page at once', async () => {
+    const { wrapper } = await open()
+    expect(state(wrapper)).toEqual(['false', undefined, false])
+    await careSwitch(wrapper).trigger('click')
+    expect(state(wrapper)).toEqual(['true', '1', true])
+    await careSwitch(wrapper).trigger('click')
+    expect(state(wrapper)).toEqual(['false', undefined, false])
+  })
+
+  it('shows as on when the device remembers it', async () => {
+    t.fake.stored.set('careMode', '1')
+    const { wrapper } = await open()
+    expect(careSwitch(wrapper).attributes('aria-checked')).toBe('true')
   })
 })
 
