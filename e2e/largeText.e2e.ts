@@ -112,8 +112,8 @@ test('the measure finds cut texts and only those', async ({ page }) => {
     <div style="width: 100px; height: 1.2em; overflow: hidden">一二三四五 六七八九十</div>
     <div style="width: 100px; overflow: hidden; display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 1">甲乙丙丁戊 己庚辛壬癸</div>
     <div style="width: 100px; overflow: hidden">一二三</div>
-    <div style="width: 200px; height: 40px; line-height: 40px; font-size: 32px; overflow: hidden">首页</div>
-    <div style="width: 200px; height: 20px; line-height: 40px; font-size: 32px; overflow: hidden">裁切</div>
+    <div style="width: 200px; height: 40px; font: 600 32px/40px 'Noto Sans CJK SC', 'WenQuanYi Micro Hei', sans-serif; overflow: hidden; white-space: nowrap; text-overflow: ellipsis">首页</div>
+    <div style="width: 200px; height: 20px; font: 600 32px/40px 'Noto Sans CJK SC', 'WenQuanYi Micro Hei', sans-serif; overflow: hidden; white-space: nowrap">裁切</div>
     <div style="width: 100px; overflow: hidden; white-space: nowrap"><span style="display: inline-block; width: 100px">可见</span><span>移开的操作</span></div>
     <div style="width: 320px; overflow: hidden; white-space: nowrap">
       <div style="margin-left: 320px; width: 100px; height: 1.2em; overflow: hidden; white-space: normal">另一页 另一页 另一页</div>
