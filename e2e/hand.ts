@@ -16,6 +16,8 @@ export interface Hand {
   press(key: 'Tab'): Promise<void>
   /** Cuts the app from its server, for a start without it. */
   offline(): Promise<void>
+  /** The script errors the driver itself saw since the last call, where it sees them (before the page's own watch began too). */
+  driverErrors?(): string[]
 }
 
 /** Runs `body` in the page as an async function of `args` (a JSON value). */
@@ -103,7 +105,10 @@ const WATCH_ERRORS = `
   return true
 `
 export const watchErrors = (hand: Hand) => inPage(hand, WATCH_ERRORS)
-export const pageErrors = (hand: Hand) => inPage<string[]>(hand, 'return window.__handErrors ? window.__handErrors.splice(0) : []')
+export const pageErrors = async (hand: Hand) => [
+  ...(hand.driverErrors?.() ?? []),
+  ...(await inPage<string[]>(hand, 'return window.__handErrors ? window.__handErrors.splice(0) : []')),
+]
 
 /** The Playwright page as a hand: Chromium runs the engines' walks through it too. */
 export function playwrightHand(page: Page, offline: () => Promise<void>): Hand {

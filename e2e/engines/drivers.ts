@@ -127,6 +127,8 @@ export async function launch(engine: Engine, base: string, offline: () => Promis
     })
     const page = await browser.newPage()
     await page.setViewport({ ...PHONE, deviceScaleFactor: 2 })
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e instanceof Error ? e.message : String(e)))
     session = {
       hand: {
         engine,
@@ -139,6 +141,7 @@ export async function launch(engine: Engine, base: string, offline: () => Promis
         type: (text) => page.keyboard.type(text),
         press: (key) => page.keyboard.press(key),
         offline,
+        driverErrors: () => errors.splice(0),
       },
       close: () => browser.close(),
     }
