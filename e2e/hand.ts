@@ -55,7 +55,10 @@ const FIND = `
     if (!box.width || !box.height) continue
     // scrolled to, it is tapped at the next look, where it has come to rest
     if (box.top < 0 || box.bottom > innerHeight) return el.scrollIntoView({ block: 'center' }), null
-    const r = box
+    // a control still sliding in (a popup rising) is tapped once it stands still
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    const r = el.getBoundingClientRect()
+    if (r.top !== box.top || r.left !== box.left) return null
     const x = r.left + r.width / 2, y = r.top + r.height / 2
     if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue
     const hit = document.elementFromPoint(x, y)
