@@ -1,4 +1,5 @@
 import pluginVue from 'eslint-plugin-vue'
+import compat from 'eslint-plugin-compat'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
 // The layers: arrows point down only (platform ← common ← screen ← components ← pages ← app), areas
@@ -14,6 +15,27 @@ const layer = (files, group, message) => ({
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', '.e2e/**', '.bench/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
   pluginVue.configs['flat/recommended'],
+  // APIs newer than package.json's browserslist must sit behind a feature test
+  { ...compat.configs['flat/recommended'], files: ['src/**/*.ts', 'src/**/*.vue'], ignores: ['src/**/*.test.ts'] },
+  // ...and the element and array methods it cannot see on a value of unknown type: these go through
+  // src/platform/features.ts, or plain code
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/platform/features.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'CallExpression > MemberExpression.callee[property.name=/^(checkVisibility|at|findLast|findLastIndex|hasOwn|toSorted|toReversed|toSpliced|groupBy|withResolvers|showPopover)$/]',
+          "CallExpression[callee.name='structuredClone']",
+          "MemberExpression[property.name='inert']",
+        ].map((selector) => ({
+          selector,
+          message: 'Newer than the supported engines (package.json browserslist): use the feature-tested helper in src/platform/features.ts, or plain code.',
+        })),
+      ],
+    },
+  },
   vueTsConfigs.recommended,
   {
     rules: {

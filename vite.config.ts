@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 import { promisify } from 'node:util'
 import { VitePWA } from 'vite-plugin-pwa'
+import browserslistToEsbuild from 'browserslist-to-esbuild'
 import vue from '@vitejs/plugin-vue'
 import pxtorem from 'postcss-pxtorem'
 import Components from 'unplugin-vue-components/vite'
@@ -15,7 +16,7 @@ import { inlineStyleHashes, metaContentSecurityPolicy } from './config/policy.ts
 import { ROUTES_SCRIPT, routesScript } from './config/serviceWorkerRoutes.ts'
 import { START_SCRIPT, startScriptHash } from './config/startScript.ts'
 
-const settingsOf = (mode: string): AddressSettings => ({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })
+const settingsOf = (mode: string): AddressSettings => ({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...(process.env as Record<string, string | undefined>) })
 
 // Refuse to build an app that would talk to a server over an unsafe or malformed address.
 function checkAddresses(mode: string): Plugin {
@@ -227,7 +228,8 @@ export default defineConfig(({ command, mode }) => ({
   css: { postcss: { plugins: [pxtorem({ rootValue: 16, propList: ['*'], minPixelValue: 2 })] } },
   define: command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {},
   build: {
-    target: 'es2020',
+    // the supported engines, from package.json's browserslist (which the lint reads too)
+    target: browserslistToEsbuild(),
     // The first screens must stay small; everything else comes as separate chunks.
     // A chunk's own imports are preloaded with it only for the home tab and its bars, fetched during the
     // splash: the list of every screen's files would weigh 1 KB gzip in the first bytes, and the other

@@ -33,3 +33,16 @@ describe('the file hosts', () => {
     expect(contentSecurityPolicy({ ...settings, VITE_FILE_HOSTS: '' }, [])).toBe(contentSecurityPolicy(settings, []))
   })
 })
+
+describe('the directives', () => {
+  // the ones every supported engine knows: WebKit reports any other one on the console at each start
+  const KNOWN = new Set(['default-src', 'script-src', 'style-src', 'style-src-elem', 'style-src-attr', 'img-src', 'font-src', 'connect-src', 'media-src', 'worker-src', 'frame-src', 'object-src', 'base-uri', 'form-action', 'frame-ancestors'])
+  it.each([
+    ['the header', contentSecurityPolicy],
+    ['the meta tag', metaContentSecurityPolicy],
+  ])('in %s are known to every supported engine', (_case, policy) => {
+    const names = policy({ VITE_SERVER_ROOT: 'https://zhgd.example.cn/' }, []).split('; ').map((d) => d.split(' ')[0])
+    expect(names.filter((n) => !KNOWN.has(n ?? ''))).toEqual([])
+    expect(names).toContain('default-src')
+  })
+})

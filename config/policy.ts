@@ -37,7 +37,6 @@ function directives(settings: AddressSettings, styleHashes: readonly string[], s
     // The service worker fetches the app's own files for its cache, under the policy it was sent with.
     `connect-src ${distinct([SELF, server, ...files])}`,
     `worker-src ${SELF}`,
-    `manifest-src ${SELF}`,
     `frame-src ${distinct([media, server, privacy])}`,
     "object-src 'none'",
     `base-uri ${SELF}`,

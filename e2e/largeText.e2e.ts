@@ -28,6 +28,18 @@ function cutTexts(): string[] {
   const clips = (value: string) => value === 'hidden' || value === 'clip'
   const shown = (el: Element) => el.checkVisibility({ visibilityProperty: true, opacityProperty: false })
 
+  // Up and down, what is cut is the glyphs' ink, not the line box: a font with a tall line box (Noto
+  // Sans CJK's ascent and descent make 1.45 em) overflows a tight line while every glyph shows whole.
+  const ink = document.createElement('canvas').getContext('2d')!
+  const inkPastEdge = (node: Text, r: DOMRect, edge: { top: number; bottom: number }) => {
+    const style = getComputedStyle(node.parentElement!)
+    ink.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`
+    const m = ink.measureText(node.textContent ?? '')
+    // the text's rectangle is its content area: the baseline stands the font's descent above its bottom
+    const baseline = r.bottom - m.fontBoundingBoxDescent
+    return baseline - m.actualBoundingBoxAscent < edge.top - 1 || baseline + m.actualBoundingBoxDescent > edge.bottom + 1
+  }
+
   for (const el of document.body.querySelectorAll<HTMLElement>('*')) {
     if (!shown(el)) continue
     const style = getComputedStyle(el)
@@ -49,7 +61,7 @@ function cutTexts(): string[] {
       for (const r of range.getClientRects()) {
         if (r.width === 0 || r.height === 0) continue
         if (r.right <= edge.left + 1 || r.left >= edge.right - 1) continue
-        const cut = (across && (r.left < edge.left - 1 || r.right > edge.right + 1)) || (down && (r.top < edge.top - 1 || r.bottom > edge.bottom + 1))
+        const cut = (across && (r.left < edge.left - 1 || r.right > edge.right + 1)) || (down && inkPastEdge(node as Text, r, edge))
         if (cut) {
           found.push(`${name(el)}: "${node.textContent.trim().slice(0, 24)}"`)
           break
@@ -82,7 +94,7 @@ async function expectFits(page: Page, rootFont: string): Promise<void> {
     measure.font = `100px ${getComputedStyle(document.body).fontFamily}`
     return measure.measureText('监督').width / 2
   })
-  expect(glyph, 'a Chinese font is installed (npm test installs fonts-wqy-microhei)').toBeGreaterThan(90)
+  expect(glyph, 'a Chinese font is installed (npm test installs fonts-noto-cjk)').toBeGreaterThan(90)
   expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize), 'the root font').toBe(rootFont)
   // The screen's own width, not innerWidth: a phone's browser widens its layout to a page wider than it.
   const wide = await page.evaluate(() => document.documentElement.scrollWidth)
@@ -104,6 +116,8 @@ test('the measure finds cut texts and only those', async ({ page }) => {
     <div style="width: 100px; height: 1.2em; overflow: hidden">一二三四五 六七八九十</div>
     <div style="width: 100px; overflow: hidden; display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 1">甲乙丙丁戊 己庚辛壬癸</div>
     <div style="width: 100px; overflow: hidden">一二三</div>
+    <div style="width: 200px; height: 40px; font: 600 32px/40px 'Noto Sans CJK SC', 'WenQuanYi Micro Hei', sans-serif; overflow: hidden; white-space: nowrap; text-overflow: ellipsis">首页</div>
+    <div style="width: 200px; height: 20px; font: 600 32px/40px 'Noto Sans CJK SC', 'WenQuanYi Micro Hei', sans-serif; overflow: hidden; white-space: nowrap">裁切</div>
     <div style="width: 100px; overflow: hidden; white-space: nowrap"><span style="display: inline-block; width: 100px">可见</span><span>移开的操作</span></div>
     <div style="width: 320px; overflow: hidden; white-space: nowrap">
       <div style="margin-left: 320px; width: 100px; height: 1.2em; overflow: hidden; white-space: normal">另一页 另一页 另一页</div>
@@ -118,6 +132,7 @@ test('the measure finds cut texts and only those', async ({ page }) => {
     'div: "一二三四五六七八九十"',
     'div: "一二三四五 六七八九十"',
     'div: "甲乙丙丁戊 己庚辛壬癸"',
+    'div: "裁切"',
     expect.stringMatching(/^input: "请输入项目名称" in \d+ px$/),
     expect.stringMatching(/^input: "长长长长长长长长" in \d+ px$/),
   ])

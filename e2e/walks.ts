@@ -3,7 +3,8 @@
 // and the fuzz reach their screens through these; WALKS lists one walk per screen path.
 import { expect, type Locator, type Page } from '@playwright/test'
 import type { ScreenPath } from '../src/screen/screens'
-import { scrollToBottom, topScreen } from './support'
+import { fill, inPage, onScreen, see, tap, until, watchErrors, type Hand } from './hand'
+import { DEMO_PASSWORD, DEMO_PHONE, scrollToBottom, topScreen } from './support'
 
 type Walk = (page: Page) => Promise<void>
 
@@ -438,3 +439,174 @@ const TABLE: Record<ScreenPath, (page: Page) => Promise<unknown>> = {
 
 /** From the signed-in home tab to each screen, its content painted. */
 export const WALKS: Record<ScreenPath, Walk> = Object.fromEntries(Object.entries(TABLE).map(([path, walk]) => [path, quiet(walk)])) as Record<ScreenPath, Walk>
+
+// ---------------------------------------------------------------------------------------------------
+// The walks every engine takes (Chromium, WebKit, Firefox), on the thin adapter of hand.ts
+
+/** The top screen's first card's body, where a finger opens it. */
+async function tapFirstCard(hand: Hand, path: ScreenPath): Promise<void> {
+  const at = await until<{ x: number; y: number }>(
+    hand,
+    `const body = [...document.querySelectorAll('[data-screen="' + args + '"]')].pop()?.querySelector('.card .body')
+     const r = body?.getBoundingClientRect()
+     if (!r?.height) return null
+     // scrolled to, it is tapped at the next look, where it has come to rest
+     if (r.top < 0 || r.bottom > innerHeight) return body.scrollIntoView({ block: 'center' }), null
+     return { x: r.left + r.width / 2, y: r.top + r.height / 2 }`,
+    `a card on ${path}`,
+    path,
+  )
+  await hand.tapAt(at.x, at.y)
+}
+
+const textOn = (hand: Hand, path: ScreenPath, text: string) =>
+  until(hand, `return [...document.querySelectorAll('[data-screen="' + args[0] + '"]')].pop()?.textContent.includes(args[1])`, `"${text}" on ${path}`, [path, text])
+
+const TAB_BAR = { within: '.tab-bar' }
+const historyBack = (hand: Hand) => inPage(hand, 'history.back()')
+const rowsOfHome = (hand: Hand) => inPage<number>(hand, `return Number(document.querySelector('[data-screen="${HOME}"] .rows')?.dataset.rows ?? 0)`)
+
+/** Sign-in from a fresh start, to the home tab's first cards. */
+export async function signInByHand(hand: Hand): Promise<void> {
+  await hand.open('/')
+  await watchErrors(hand)
+  await fill(hand, '请输入手机号码', DEMO_PHONE)
+  await fill(hand, '请输入密码', DEMO_PASSWORD)
+  await tap(hand, '立即登录')
+  await onScreen(hand, HOME)
+  await until(hand, `return document.querySelector('[data-screen="${HOME}"] .card') !== null`, 'the first cards')
+}
+
+const TABS: [string, ScreenPath][] = [
+  ['视频', 'pages/video/index'],
+  ['人员', 'pages/member/index'],
+  ['设备', 'pages/device/device'],
+  ['我的', 'pages/my/my'],
+  ['首页', HOME],
+]
+
+/** Scrolls to the list's end, looking again until it holds more than `held` rows (a page built a few cards a frame ends where its last card is). */
+const pageOn = (hand: Hand, held: number) =>
+  until(
+    hand,
+    `window.scrollTo(0, document.documentElement.scrollHeight - innerHeight)
+     return Number(document.querySelector('[data-screen="${HOME}"] .rows')?.dataset.rows) > args`,
+    `more than ${held} rows`,
+    held,
+  )
+
+async function paging(hand: Hand): Promise<void> {
+  await pageOn(hand, await rowsOfHome(hand))
+}
+
+async function detailAndBack(hand: Hand): Promise<void> {
+  await tapFirstCard(hand, HOME)
+  await onScreen(hand, 'pages/index/projectDetail')
+  await textOn(hand, 'pages/index/projectDetail', '设备评价得分')
+  await historyBack(hand)
+  await onScreen(hand, HOME)
+}
+
+async function searchAndBack(hand: Hand): Promise<void> {
+  await tap(hand, '搜索', { screen: HOME })
+  await fill(hand, '请输入项目名称', '项目', { screen: 'pages/index/projectSearch' })
+  await historyBack(hand)
+  await onScreen(hand, HOME)
+}
+
+const tabWalk = (label: string, path: ScreenPath) => async (hand: Hand) => {
+  await tap(hand, label, TAB_BAR)
+  await onScreen(hand, path)
+  if (path !== HOME) await tap(hand, '首页', TAB_BAR)
+  await onScreen(hand, HOME)
+}
+
+/** A composer: a picker is a named modal dialog that holds the focus; leaving typed work asks first. */
+async function composerWithPicker(hand: Hand): Promise<void> {
+  await tap(hand, '发起整改', { screen: HOME })
+  await onScreen(hand, 'pages/my/addNotify')
+  await tap(hand, '整改类型', { screen: 'pages/my/addNotify' })
+  await until(
+    hand,
+    `const d = [...document.querySelectorAll('[role="dialog"][aria-modal="true"]')].find((e) => e.getBoundingClientRect().height > 0)
+     return d && document.getElementById(d.getAttribute('aria-labelledby'))?.textContent.trim() && d.contains(document.activeElement)`,
+    'the picker as a named modal dialog, the focus inside it',
+  )
+  await tap(hand, '质量安全类', { dialog: true })
+  await tap(hand, '确认', { dialog: true })
+  await until(hand, `return !document.querySelector('[role="dialog"]') || [...document.querySelectorAll('[role="dialog"]')].every((d) => d.getBoundingClientRect().height === 0)`, 'the picker closed')
+  await historyBack(hand)
+  await see(hand, '有未发送的内容，是否放弃？', { dialog: true })
+  await tap(hand, '放弃', { dialog: true })
+  await onScreen(hand, HOME)
+}
+
+/** The app starts again from the service worker's cache with its server gone. */
+async function offlineStart(hand: Hand): Promise<void> {
+  await until(hand, 'const r = await navigator.serviceWorker.ready; return r.active?.state === "activated"', 'the service worker')
+  await hand.offline()
+  await hand.open('/')
+  await watchErrors(hand)
+  await until(hand, `return [...document.querySelectorAll('[data-screen]')].some((s) => s.getBoundingClientRect().height > 0)`, 'a screen of the app, offline')
+}
+
+/**
+ * The long list's Tab order: paged to 80 rows, scrolled down 40 × 350 px, Tab from a card's title
+ * goes to the next row's card. Its 500 rows are answered in the page, for the search that asks again.
+ */
+export async function longListTabOrderByHand(hand: Hand): Promise<void> {
+  await inPage(
+    hand,
+    `const real = window.fetch
+     window.fetch = (input, init) => {
+       const url = new URL(typeof input === 'string' ? input : input.url, location.href)
+       if (!url.pathname.endsWith('homePage/getProjectList')) return real(input, init)
+       const pageNum = Number(url.searchParams.get('pageNum')) || 1
+       const rows = Array.from({ length: 10 }, (_, i) => (pageNum - 1) * 10 + i + 1).map((n) => ({
+         id: n, projectName: '长列表项目 ' + n + (n % 7 === 0 ? '（含地下车库、配套商业用房、幼儿园及室外总体工程）' : ''),
+         category: '房屋建筑工程', prjStatus: '在建', projectCountry: '330106', warnNum: n }))
+       return Promise.resolve(new Response(JSON.stringify({ code: 200, msg: '查询成功', rows, total: 500 }), { headers: { 'content-type': 'application/json' } }))
+     }`,
+  )
+  // a search hands its form back to the list, which asks for its first page again
+  await tap(hand, '搜索', { screen: HOME })
+  await fill(hand, '请输入项目名称', '长列表', { screen: 'pages/index/projectSearch' })
+  await tap(hand, '搜索', { screen: 'pages/index/projectSearch' })
+  await textOn(hand, HOME, '长列表项目 1')
+  for (let held = 10; held < 80; held += 10) await pageOn(hand, held)
+  await inPage(
+    hand,
+    `const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+     window.scrollTo(0, 0); await frames()
+     for (let i = 0; i < 40; i++) { window.scrollBy(0, 350); await frames() }`,
+  )
+  const number = `const n = /长列表项目 (\\d+)/.exec(document.activeElement?.closest('.card')?.querySelector('.card-title')?.textContent ?? '')?.[1]; return n ? Number(n) : 0`
+  const start = await inPage<number>(
+    hand,
+    `const title = [...document.querySelectorAll('[data-screen="${HOME}"] .card-title')].find((t) => { const r = t.getBoundingClientRect(); return r.top > 0 && r.bottom < innerHeight })
+     const button = title?.closest('button, [tabindex]') ?? title?.querySelector('button, [tabindex]')
+     button?.focus()
+     ${number}`,
+  )
+  if (!start) throw new Error(`${hand.engine}: no card's title to focus`)
+  const met = [start]
+  for (let i = 0; i < 12; i++) {
+    await hand.press('Tab')
+    const card = await inPage<number>(hand, number)
+    if (card !== met[met.length - 1]) met.push(card)
+  }
+  const expected = met.map((_, i) => start + i)
+  if (met.length < 3 || met.join() !== expected.join()) throw new Error(`${hand.engine}: Tab went through the cards ${met.join(' → ')}, not ${expected.join(' → ')}`)
+}
+
+/** The walks every engine takes, in this order, each from the signed-in home tab ("sign-in" from a fresh start). */
+export const ENGINE_WALKS: readonly [string, (hand: Hand) => Promise<void>][] = [
+  ['sign-in', signInByHand],
+  ['paging', paging],
+  ['a detail and back', detailAndBack],
+  ['the search and back', searchAndBack],
+  ...TABS.map(([label, path]): [string, (hand: Hand) => Promise<void>] => [`the tab ${label}`, tabWalk(label, path)]),
+  ['a composer with a picker and the leave question', composerWithPicker],
+  ['the long list in Tab order', longListTabOrderByHand],
+  ['an offline start', offlineStart],
+]

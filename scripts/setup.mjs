@@ -59,7 +59,7 @@ export function ensureChromium() {
 /**
  * A Chinese font for the end-to-end tests: without one Chromium draws every character as a narrow
  * box, and the test of large text on a narrow screen would measure nothing like a phone. Debian's
- * smallest (WenQuanYi Micro Hei, 1.6 MB) is installed when none is there and we are root.
+ * Noto Sans CJK, Android's own Chinese font, is installed when none is there and we are root.
  */
 export function ensureChineseFont() {
   const hasFont = () => {
@@ -70,12 +70,34 @@ export function ensureChineseFont() {
     }
   }
   if (hasFont()) return
-  if (aptInstall('fonts-wqy-microhei', 'a Chinese font for the end-to-end tests (fonts-wqy-microhei)') && hasFont()) return
+  if (aptInstall('fonts-noto-cjk', 'a Chinese font for the end-to-end tests (fonts-noto-cjk)') && hasFont()) return
   console.error(
-    '✗ The end-to-end tests need a Chinese font. Install one with `sudo apt-get install fonts-wqy-microhei`\n' +
+    '✗ The end-to-end tests need a Chinese font. Install one with `sudo apt-get install fonts-noto-cjk`\n' +
       '  (or any font that covers Chinese), then run `npm test` again.',
   )
   process.exit(1)
+}
+
+/** What the walks in WebKit, Firefox and older WebKit need from Debian: a file that shows each is there. */
+export const ENGINE_NEEDS = {
+  firefox: { files: ['/usr/bin/firefox-esr'], packages: 'firefox-esr' },
+  webkit: {
+    files: ['/usr/bin/WebKitWebDriver', '/usr/bin/Xvfb', '/usr/lib/python3/dist-packages/gi', '/usr/lib/x86_64-linux-gnu/girepository-1.0/WebKit2-4.1.typelib'],
+    packages: 'webkit2gtk-driver gir1.2-webkit2-4.1 python3-gi xvfb',
+  },
+  wpe: { files: ['/usr/bin/WPEWebDriver', '/usr/bin/cog'], packages: 'wpewebkit-driver cog' },
+}
+
+const engineMissing = (need) => need.files.some((f) => !existsSync(f))
+
+/** Installs the engines' packages when absent and we are root; otherwise says how, and the engine is skipped. */
+export function ensureEngines() {
+  const missing = Object.values(ENGINE_NEEDS).filter(engineMissing)
+  if (!missing.length) return
+  aptInstall(missing.map((n) => n.packages).join(' '), 'WebKit, Firefox and older WebKit for the walks in every engine')
+  for (const [engine, need] of Object.entries(ENGINE_NEEDS)) {
+    if (engineMissing(need)) console.log(`• The walks in ${engine} will be skipped: install it with \`sudo apt-get install ${need.packages}\`.`)
+  }
 }
 
 const NGINX_PACKAGES = 'nginx libnginx-mod-http-brotli-static'

@@ -77,7 +77,6 @@ describe('headers of the app', () => {
     "font-src 'self' data:",
     "connect-src 'self'",
     "worker-src 'self'",
-    "manifest-src 'self'",
     "frame-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",

@@ -2,6 +2,8 @@
 // modal dialog, takes the focus, keeps Tab inside, closes on Escape as its "取消" would, and gives the
 // focus back to the control that opened it. Vant opens them from many places (dialogs by a function
 // call), so they are looked after here, once, as they appear in the document.
+import { isRendered } from '../platform/features'
+
 const POPUP = '.van-popup:not(.van-toast)'
 const TITLE = '.van-dialog__header, .van-picker__title, .van-action-sheet__header, .van-action-sheet__description'
 const CANCEL = '.van-dialog__cancel, .van-picker__cancel, .van-action-sheet__cancel, .van-image-preview__close-icon'
@@ -17,7 +19,7 @@ let lastOutside: HTMLElement | null = null
 let nextId = 1
 
 const isShown = (el: HTMLElement) => el.isConnected && getComputedStyle(el).display !== 'none' && !/-leave-(active|to)\b/.test(el.className)
-const focusables = (el: HTMLElement) => [...el.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((e) => e.checkVisibility())
+const focusables = (el: HTMLElement) => [...el.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(isRendered)
 
 function name(el: HTMLElement): void {
   // a picker's column is a list of option buttons, not a list of items
@@ -51,7 +53,7 @@ function focusInside(el: HTMLElement): void {
     if (document.activeElement !== el) return
   }
   const first = el.querySelector<HTMLElement>(CANCEL) ?? focusables(el)[0]
-  ;(first && first.checkVisibility() ? first : el).focus({ preventScroll: true })
+  ;(first && isRendered(first) ? first : el).focus({ preventScroll: true })
 }
 
 function update(): void {
@@ -63,7 +65,7 @@ function update(): void {
     }
     const active = document.activeElement
     const lost = !active || active === document.body || gone.el.contains(active)
-    if (lost && gone.opener?.isConnected && gone.opener.checkVisibility()) gone.opener.focus({ preventScroll: true })
+    if (lost && gone.opener && isRendered(gone.opener)) gone.opener.focus({ preventScroll: true })
   }
   const before = open
   open = shown.map((el) => before.find((o) => o.el === el) ?? { el, opener: opener() })
@@ -80,7 +82,8 @@ function update(): void {
     overlay.removeAttribute('tabindex')
     overlay.setAttribute('aria-hidden', 'true')
   }
-  const newest = open.filter((o) => !before.includes(o)).at(-1)
+  const opened = open.filter((o) => !before.includes(o))
+  const newest = opened[opened.length - 1]
   // after Vant's own focus on the popup, which comes a tick after it is drawn
   if (newest) setTimeout(() => isShown(newest.el) && focusInside(newest.el), 0)
   for (const toast of document.querySelectorAll<HTMLElement>('.van-toast')) {
@@ -97,7 +100,7 @@ function opener(): HTMLElement | null {
 }
 
 function onKeydown(e: KeyboardEvent): void {
-  const top = open.at(-1)
+  const top = open[open.length - 1]
   if (!top) return
   if (e.key === 'Escape') {
     e.preventDefault()
@@ -149,6 +152,18 @@ function schedule(): void {
   })
 }
 
+// Only the popups are watched: their coming and going in the document, and their own style and class
+// (Vant shows and hides them with v-show and a transition), not every change of every element.
+const WATCHED = '.van-popup, .van-overlay'
+const involvesPopup = (node: Node) => node.nodeType === 1 && ((node as Element).matches(WATCHED) || (node as Element).querySelector(WATCHED) !== null)
+const popupChanged = new MutationObserver(schedule)
+
+function onChildren(records: MutationRecord[]): void {
+  if (!records.some((r) => [...r.addedNodes].some(involvesPopup) || [...r.removedNodes].some(involvesPopup))) return
+  for (const popup of document.querySelectorAll('.van-popup')) popupChanged.observe(popup, { attributes: true, attributeFilter: ['style', 'class'] })
+  schedule()
+}
+
 export function installModalFocus(): void {
   document.addEventListener('keydown', onKeydown, true)
   document.addEventListener('focusin', (e) => {
@@ -160,5 +175,5 @@ export function installModalFocus(): void {
     const control = (e.target as HTMLElement).closest<HTMLElement>(FOCUSABLE)
     if (control && !control.closest(POPUP)) lastOutside = control
   }, true)
-  new MutationObserver(schedule).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] })
+  new MutationObserver(onChildren).observe(document.body, { childList: true, subtree: true })
 }

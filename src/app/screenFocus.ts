@@ -2,6 +2,7 @@
 // screen, a screen opened afresh gives the focus to its heading, and a screen shown again gives it back
 // to where it was when another covered it.
 import { onBeforeUnmount, onMounted, watch, type Ref } from 'vue'
+import { isRendered } from '../platform/features'
 import { top, type ScreenInstance } from '../screen/stack'
 
 const APP = 'Ostrivan'
@@ -16,7 +17,7 @@ function headingOf(root: HTMLElement): HTMLElement | null {
   return h1
 }
 
-const shown = (el: Element) => el.isConnected && (el as HTMLElement).checkVisibility?.() !== false
+const shown = (el: Element) => isRendered(el)
 
 export function useScreenFocus(inst: ScreenInstance, root: Ref<HTMLElement | undefined>): void {
   let last: HTMLElement | null = null

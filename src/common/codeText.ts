@@ -18,7 +18,7 @@ export function codeKey(code: unknown): string | undefined {
 /** The text of a code, or undefined when the table has none. */
 export function lookupText(table: Readonly<Record<string, string>>, code: unknown): string | undefined {
   const key = codeKey(code)
-  return key !== undefined && Object.hasOwn(table, key) ? table[key] : undefined
+  return key !== undefined && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined
 }
 
 /** The text of a code; the code itself, as text, when the table has no text for it. */

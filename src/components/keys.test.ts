@@ -42,15 +42,17 @@ describe('tab lists', () => {
     expect(chosen).toHaveBeenCalledOnce()
   })
 
-  it('makes the hidden tab pages inert, and lets a shown one out again', async () => {
+  // jsdom has no inert, as Safari before 15.5: the hidden page's controls leave the Tab order instead
+  it('takes the hidden tab pages out of the Tab order, and lets a shown one in again', async () => {
     const root = under(vTabKeys, '<div role="tabpanel" aria-hidden="false"><button>一</button></div><div role="tabpanel" aria-hidden="true"><button>二</button></div>')
+    const tabIndexes = () => [...root.querySelectorAll<HTMLElement>('[role="tabpanel"] button')].map((b) => b.tabIndex)
     const [first, second] = root.querySelectorAll<HTMLElement>('[role="tabpanel"]')
-    expect([first!.inert, second!.inert]).toEqual([false, true])
+    expect(tabIndexes()).toEqual([0, -1])
     first!.setAttribute('aria-hidden', 'true')
     second!.setAttribute('aria-hidden', 'false')
     await nextTick()
     await new Promise((resolve) => setTimeout(resolve, 0))
-    expect([first!.inert, second!.inert]).toEqual([true, false])
+    expect(tabIndexes()).toEqual([-1, 0])
   })
 })
 

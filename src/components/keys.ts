@@ -1,6 +1,7 @@
 // Keyboard answers for controls that Vant draws without them: the tabs of a tab list move with the
 // arrow keys, and the tab, tick box or choice under the focus is chosen with Enter or Space.
 import type { Directive } from 'vue'
+import { setInert } from '../platform/features'
 
 const CHOSEN_BY_KEY = '[role="tab"], [role="checkbox"], [role="radio"], [role="button"]'
 
@@ -45,7 +46,7 @@ const listening = (listener: (e: KeyboardEvent) => void): Directive<HTMLElement>
 function syncPanels(root: HTMLElement): void {
   for (const panel of root.querySelectorAll<HTMLElement>('[role="tabpanel"]')) {
     const hidden = panel.getAttribute('aria-hidden') === 'true'
-    if (panel.inert !== hidden) panel.inert = hidden
+    setInert(panel, hidden)
   }
 }
 const panelWatchers = new WeakMap<HTMLElement, MutationObserver>()

@@ -24,9 +24,10 @@ export const browserNetwork: Network = {
 
 /** Registers the built app's service worker (`sw.js` beside index.html); a failure only loses the offline start. */
 export function registerServiceWorker(): void {
-  if (!('serviceWorker' in navigator)) return
-  navigator.serviceWorker.register('./sw.js').then(
-    () => trace('service worker registered'),
-    (e: unknown) => trace('service worker not registered', String(e)),
-  )
+  if ('serviceWorker' in navigator) {
+    navigator.serviceWorker.register('./sw.js').then(
+      () => trace('service worker registered'),
+      (e: unknown) => trace('service worker not registered', String(e)),
+    )
+  }
 }

@@ -2,6 +2,10 @@
 import { usePlatform, type DownloadedFile, type DownloadResult, type TransportRequest, type TransportResult } from '.'
 import { useSealed } from './sealed'
 
+
+/** A sealed record as a store hands it back: a copy, never the writer's own object. */
+const copyOf = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T))
+
 export interface FakePlatform {
   stored: Map<string, string>
   /** Every write to storage and to the credential store, in order: the key, or 'password'. */
@@ -113,10 +117,10 @@ export function installFakePlatform(): FakePlatform {
     },
   }
   useSealed({
-    read: async (user, slot) => structuredClone(fake.sealed.get(`${user}/${slot}`)),
+    read: async (user, slot) => copyOf(fake.sealed.get(`${user}/${slot}`)),
     write: async (user, slot, value) => {
       if (fake.sealedRefused) return false
-      fake.sealed.set(`${user}/${slot}`, structuredClone(value))
+      fake.sealed.set(`${user}/${slot}`, copyOf(value))
       return true
     },
     remove: async (user, slot) => void fake.sealed.delete(`${user}/${slot}`),

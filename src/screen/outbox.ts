@@ -9,6 +9,7 @@ import { SIGNED_OUT } from '../../api/envelope'
 import { request } from '../common/https'
 import { platform, trace } from '../platform'
 import { sealed } from '../platform/sealed'
+import { withLock } from '../platform/features'
 import type { Params } from './navigator'
 import { SCREENS, type ScreenPath } from './screens'
 
@@ -48,7 +49,7 @@ function isQueued(v: unknown): v is Queued {
   return (
     typeof id === 'string' &&
     typeof endpoint === 'string' &&
-    Object.hasOwn(ENDPOINTS, endpoint) &&
+    Object.prototype.hasOwnProperty.call(ENDPOINTS, endpoint) &&
     ENDPOINTS[endpoint as EndpointKey].method === 'POST' &&
     isObject(body) &&
     typeof title === 'string' &&
@@ -79,15 +80,7 @@ async function write(name: string, items: Queued[]): Promise<boolean> {
   return done
 }
 
-// Without Web Locks, changes are still one at a time within this page.
-let chain: Promise<unknown> = Promise.resolve()
-function locked<T>(run: () => Promise<T>): Promise<T> {
-  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined
-  if (locks) return locks.request(LOCK, run) as Promise<T>
-  const next = chain.then(run, run)
-  chain = next.catch(() => undefined)
-  return next
-}
+const locked = <T>(run: () => Promise<T>): Promise<T> => withLock(LOCK, run)
 
 /** Reads the user's outbox into `outbox`. */
 export async function loadOutbox(): Promise<Queued[]> {
