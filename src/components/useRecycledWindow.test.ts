@@ -195,6 +195,20 @@ describe('the virtual list', () => {
     expect(card.dataset.index).toBe('10')
   })
 
+  it('puts the cards in order as the focus comes into the list mid-scroll, before any rest', async () => {
+    const { cards, shownRows } = mountWindow()
+    await frame()
+    await scrollTo(1430, false) // no rest: the cards stand as they were recycled
+    expect(isSorted(shownRows())).toBe(false)
+    const card = cards().find((c) => !c.classList.contains('parked'))!
+    const focused = card.querySelector('button')!
+    focused.focus()
+    await nextTick()
+    expect(isSorted(shownRows())).toBe(true)
+    await nextTick()
+    expect(document.activeElement).toBe(focused)
+  })
+
   it('a shorter list keeps no card past its end', async () => {
     const { rows, shownRows, cards } = mountWindow()
     await frame()

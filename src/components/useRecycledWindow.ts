@@ -140,6 +140,16 @@ export function useRecycledWindow<Row>(options: RecycledWindowOptions<Row>): Rec
     })
   }
 
+  // Focus coming into the list (a Tab, a screen reader's cursor, a script) finds the cards in the rows'
+  // order at once, not at the next rest: the next Tab may come before it.
+  useEventListener(
+    'focusin',
+    () => {
+      if (drawing() && !inRowOrder(cells.value)) keepingFocus(() => (cells.value = sortedByRow(cells.value)))
+    },
+    { target: options.el },
+  )
+
   // ---- the rest after a scroll
 
   // A rest is a short idle with no scroll: after `scrollend` where the engine has it (a finger held
