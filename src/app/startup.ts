@@ -2,7 +2,7 @@
 // stored token, the home tab while the token is refreshed in the background.
 import { onSignInLost, request } from '../common/https'
 import { platform, preloadUi, registerServiceWorker, setTraceSecrets, trace } from '../platform'
-import { createNavigator, restart } from '../screen/navigator'
+import { createNavigator, loadExitPress, restart } from '../screen/navigator'
 import { nav, prepare, top, type ScreenInstance } from '../screen/stack'
 import { HOME, LOGIN, SPLASH } from '../screen/screens'
 import { prefetchHome, prefetchScreens } from './screenComponents'
@@ -80,5 +80,6 @@ function refreshToken(): void {
 function afterFirstScreen(): void {
   void preloadUi().catch(() => undefined)
   prefetchScreens()
+  platform.idle(() => void loadExitPress().catch(() => undefined))
   if (import.meta.env.PROD) platform.idle(registerServiceWorker)
 }

@@ -133,14 +133,16 @@ export function handBack<Ops extends object, K extends keyof Ops>(key: HandBack<
   })
 }
 
+/** The press-again count's chunk: fetched at idle once the first screen is there, else at the first back key on 首页. */
+export const loadExitPress = () => import('./exitPress').then((m) => (exitPress = m))
+
 /** The back key on a root screen: from another tab to the home tab; on the home tab, twice to leave. */
 function rootBack(root: ScreenInstance, arrived: number): void {
   // the splash and the login screen stand on the first entry: the browser has already left
   if (root.def.tab === undefined || arrived >= root.at) return
   if (root.def.path !== HOME) return switchTab(HOME)
-  void import('./exitPress').then(
+  void loadExitPress().then(
     (m) => {
-      exitPress = m
       // the stack may have moved while the chunk came
       if (top() !== root) return
       if (m.pressToExit()) leaveApp()
