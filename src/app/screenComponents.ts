@@ -1,7 +1,7 @@
-// Which code draws each screen: a loader per screen, each its own chunk, fetched in the background
-// ahead of its first use. The splash and login screens are in the first bytes; the home tab's chunk
-// (with the bars) comes during the splash, every other one at idle once the first screen can be used.
-// A screen without an entry is not built yet and shows its bar over an empty body.
+// Which code draws each screen, fetched in the background ahead of its first use. The splash and login
+// screens are in the first bytes; the loaders' table (screenLoaders.ts), then the home tab's chunk and
+// the bars come during the splash, every other screen's at idle once the first screen can be used.
+// A screen without a loader is not built yet and shows its bar over an empty body.
 import { defineAsyncComponent, shallowRef, type Component, type ShallowRef } from 'vue'
 import SplashScreen from '../pages/splash/SplashScreen.vue'
 import LoginScreen from '../pages/login/LoginScreen.vue'
@@ -10,9 +10,23 @@ import { whenNoRequest } from '../common/https'
 import { platform } from '../platform'
 import type { Loader } from './screenLoaders'
 
+type Table = typeof import('./screenLoaders')
+/** The loaders' table, once its chunk has arrived. */
+let table: Table | undefined
+let tableOnItsWay: Promise<Table> | undefined
+// Shared by every caller; a failed fetch is tried again by the next.
+const loadTable = (): Promise<Table> =>
+  (tableOnItsWay ??= import('./screenLoaders').then(
+    (m) => (table = m),
+    (e: unknown) => {
+      tableOnItsWay = undefined
+      throw e
+    },
+  ))
+
 // The bars are not needed by the first screen either.
-const loadNavBar = () => import('../components/NavBar.vue')
-const loadTabBar = () => import('./TabBar.vue')
+const loadNavBar = () => loadTable().then((t) => t.loadNavBar())
+const loadTabBar = () => loadTable().then((t) => t.loadTabBar())
 export const TabBar = defineAsyncComponent(loadTabBar)
 
 const navBar = shallowRef<Component>()
@@ -31,29 +45,13 @@ const EAGER: Partial<Record<ScreenPath, Component>> = {
   'pages/login/login': LoginScreen,
 }
 
-const loadHome: Loader = () => import('../pages/index/ProjectList.vue')
-
-type LoaderTable = Partial<Record<ScreenPath, Loader>>
-/** The later screens' loaders, once their table's chunk has arrived. */
-let later: LoaderTable | undefined
-let laterOnItsWay: Promise<LoaderTable> | undefined
-// Shared by every caller; a failed fetch is tried again by the next.
-const loadLater = (): Promise<LoaderTable> =>
-  (laterOnItsWay ??= import('./screenLoaders').then(
-    (m) => (later = m.LOADERS),
-    (e: unknown) => {
-      laterOnItsWay = undefined
-      throw e
-    },
-  ))
-
 const NOTHING: Component = { render: () => null }
 const waiting = new Map<ScreenPath, Loader>()
 /** A screen opened before the table came (a slow link): its loader waits for the table first. */
 function loaderAfterTable(path: ScreenPath): Loader {
   let load = waiting.get(path)
   if (!load) {
-    load = () => loadLater().then((table) => table[path]?.() ?? NOTHING)
+    load = () => loadTable().then((t) => t.LOADERS[path]?.() ?? NOTHING)
     waiting.set(path, load)
   }
   return load
@@ -71,7 +69,7 @@ const componentIn = (loaded: Component | { default: Component }): Component =>
 export function componentOf(def: ScreenDef): Component | undefined {
   const eager = EAGER[def.path]
   if (eager) return eager
-  const load = def.path === HOME ? loadHome : later ? later[def.path] : loaderAfterTable(def.path)
+  const load = table ? table.LOADERS[def.path] : loaderAfterTable(def.path)
   if (!load) return undefined
   const ready = arrived.get(load)
   if (ready) return ready
@@ -113,16 +111,21 @@ export function fetchInTurn(fetches: (() => Promise<unknown>)[]): void {
   for (let i = 0; i < FETCH_LANES; i++) next()
 }
 
-/** During the splash: the code of the home tab and its bars, and the table of the later screens' code. */
+/** During the splash: the loaders' table, then the code of the home tab and its bars. */
 export function prefetchHome(): void {
   // The bars first: the files they need are then already asked for, and the home tab's own step is shorter.
-  fetchInTurn([() => keep(loadNavBar), () => keep(loadTabBar), () => keep(loadHome), loadLater])
+  fetchInTurn([loadNavBar, loadTabBar, () => loadTable().then((t) => keepOf(t, HOME))])
+}
+
+const keepOf = (t: Table, path: ScreenPath): Promise<void> => {
+  const load = t.LOADERS[path]
+  return load ? keep(load) : Promise.resolve()
 }
 
 /** Once the first screen can be used: every other screen's code, so that no tap waits for it. */
 export function prefetchScreens(): void {
-  loadLater().then(
-    (table) => fetchInTurn([...new Set(Object.values(table))].map((load) => () => keep(load))),
+  loadTable().then(
+    (t) => fetchInTurn([...new Set(Object.values(t.LOADERS))].map((load) => () => keep(load))),
     () => undefined,
   )
 }

@@ -1,6 +1,7 @@
-// Which code draws each of the later screens: a loader per screen, each its own chunk. The table itself
-// is a chunk too, fetched during the splash with the home tab's: its import() calls, each with the list of
-// files its chunk needs, would weigh some 2 KB gzip in the first bytes.
+// Which code draws each screen after the login, and the bars: a loader per screen, each its own chunk.
+// The table itself is a chunk too, the first fetched during the splash: its import() calls, each with the
+// list of files its chunk needs (the home tab's and the bars' all of theirs), would weigh some 2 KB gzip
+// in the first bytes.
 import type { Component } from 'vue'
 import { devicePath, type ScreenPath } from '../screen/screens'
 import { KIND_KEYS } from '../common/equipmentKinds'
@@ -27,7 +28,11 @@ const loadPersonDetail: Loader = () => import('../pages/member/PersonDetail.vue'
 const loadRecordSearch: Loader = () => import('../pages/my/RecordSearch.vue')
 const loadRecordDetail: Loader = () => import('../pages/my/RecordDetail.vue')
 
+export const loadNavBar = () => import('../components/NavBar.vue')
+export const loadTabBar = () => import('./TabBar.vue')
+
 export const LOADERS: Partial<Record<ScreenPath, Loader>> = {
+  'pages/index/index': () => import('../pages/index/ProjectList.vue'),
   'pages/index/projectSearch': () => import('../pages/index/ProjectSearch.vue'),
   'pages/index/projectDetail': () => import('../pages/index/ProjectDetail.vue'),
   'pages/video/index': () => import('../pages/video/VideoList.vue'),
