@@ -79,6 +79,21 @@ function svgVantIcons(): Plugin {
   }
 }
 
+// Our changes to Vant's looks are appended to its base style, which every Vant component brings: they
+// load with the first screen that uses Vant rather than with the splash and the login.
+function vantOverrides(): Plugin {
+  const ours = fileURLToPath(new URL('./src/app/vantOverrides.css', import.meta.url))
+  return {
+    name: 'ostrivan-vant-overrides',
+    async load(id) {
+      if (!/[\\/]vant[\\/]es[\\/]style[\\/]base\.css$/.test(id)) return null
+      this.addWatchFile(ours)
+      const [base, overrides] = await Promise.all([readFile(id, 'utf8'), readFile(ours, 'utf8')])
+      return `${base}\n${overrides}`
+    },
+  }
+}
+
 // The app's style sheet goes at the end of the body: in the head it would hold back the first paint of
 // the splash (drawn by index.html's own markup and inline style) until it had arrived.
 function styleAfterSplash(): Plugin {
@@ -213,6 +228,7 @@ export default defineConfig(({ command, mode }) => ({
     startScript(),
     policyMeta(mode),
     svgVantIcons(),
+    vantOverrides(),
     regionNamesAsJson(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),

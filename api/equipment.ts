@@ -3,6 +3,9 @@
 // its per-project summary's counts. How a kind looks on screen is the app's; how its data is made up is
 // the demo server's.
 import type { DataKey, TableKey } from './endpoints'
+import { KIND_KEYS, KIND_PROJECTS, type KindKey } from './kindKeys'
+
+export { KIND_KEYS, KIND_PROJECTS, type KindKey }
 
 /** Holds when the field carries this code (compared by value: 1 and "1"); `orTrue` also takes `true`. */
 export interface CodeRule {
@@ -81,11 +84,8 @@ export const EQUIPMENT = {
     online: ONLINE_1,
     summaryEnding: 'Num',
   },
-} as const satisfies Record<string, KindContract>
-
-export type KindKey = keyof typeof EQUIPMENT
-
-export const KIND_KEYS = Object.keys(EQUIPMENT) as KindKey[]
+  // a kind's project list is the one of kindKeys.ts, written out so that the two modules stay apart
+} as const satisfies { [K in KindKey]: KindContract & { endpoints: { projects: (typeof KIND_PROJECTS)[K] } } }
 
 /** The all-projects summary of the public video, beside the kinds' own. */
 export const VIDEO_SUMMARY_NO = 5

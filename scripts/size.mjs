@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { run } from './setup.mjs'
 
-const BUDGET_KB = 48
+const BUDGET_KB = 46
 const out = '.e2e/size'
 run(`npx vite build --outDir ${out} --emptyOutDir --logLevel warn`)
 

@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '../platform/testing'
 import { request } from '../common/https'
-import { fetchInTurn } from './screenComponents'
+import { componentOf, fetchInTurn, prefetchScreens } from './screenComponents'
+import { screenOf } from '../screen/screens'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -75,5 +76,24 @@ describe('the screens’ code fetched in the background', () => {
     await fake.reply({ code: 200, rows: [], total: 0 })
     await runIdle()
     expect(asked).toEqual([0, 1, 2])
+  })
+})
+
+describe('a later screen’s code', () => {
+  type Async = { __asyncLoader?: () => Promise<unknown> }
+  // the first of the table, so the first to be fetched
+  const projectSearch = () => import('../pages/index/ProjectSearch.vue').then((m) => m.default)
+
+  it('is there for a screen opened before the table of the later screens has come, and is itself once fetched', async () => {
+    const def = screenOf('pages/index/projectSearch')
+    const early = componentOf(def) as Async | undefined
+    expect(early?.__asyncLoader).toBeTypeOf('function')
+    expect(await early!.__asyncLoader!()).toBe(await projectSearch())
+
+    prefetchScreens()
+    await vi.waitFor(async () => {
+      await runIdle()
+      expect(componentOf(def)).toBe(await projectSearch())
+    })
   })
 })

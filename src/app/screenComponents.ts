@@ -1,34 +1,32 @@
-// Which code draws each screen: a loader per screen, each its own chunk, fetched in the background
-// ahead of its first use. The splash and login screens are in the first bytes; the home tab's chunk
-// (with the bars) comes during the splash, every other one at idle once the first screen can be used.
-// A screen without an entry is not built yet and shows its bar over an empty body.
+// Which code draws each screen, fetched in the background ahead of its first use. The splash and login
+// screens are in the first bytes; the loaders' table (screenLoaders.ts), then the home tab's chunk and
+// the bars come during the splash, every other screen's at idle once the first screen can be used.
+// A screen without a loader is not built yet and shows its bar over an empty body.
 import { defineAsyncComponent, shallowRef, type Component, type ShallowRef } from 'vue'
 import SplashScreen from '../pages/splash/SplashScreen.vue'
 import LoginScreen from '../pages/login/LoginScreen.vue'
-import { devicePath, type ScreenDef, type ScreenPath } from '../screen/screens'
+import { HOME, type ScreenDef, type ScreenPath } from '../screen/screens'
 import { whenNoRequest } from '../common/https'
-import { KIND_KEYS } from '../common/equipmentKinds'
 import { platform } from '../platform'
+import type { Loader } from './screenLoaders'
 
-type Loader = () => Promise<Component | { default: Component }>
-
-// One component per device step, shared by the five kinds (and the all-projects summary by the video's).
-const DEVICE_STEPS = {
-  Record: () => import('../pages/device/KindProjects.vue'),
-  YJRecord: () => import('../pages/device/DeviceList.vue'),
-  YJDetail: () => import('../pages/device/DeviceWarnings.vue'),
-  StatisticsDetail: () => import('../pages/device/AllSummary.vue'),
-  YjStatisticsDetail: () => import('../pages/device/ProjectSummary.vue'),
-} satisfies Record<string, Loader>
-
-const deviceLoaders = (): Partial<Record<ScreenPath, Loader>> =>
-  Object.fromEntries(
-    KIND_KEYS.flatMap((kind) => Object.entries(DEVICE_STEPS).map(([step, load]) => [devicePath(kind, step as keyof typeof DEVICE_STEPS), load])),
-  )
+type Table = typeof import('./screenLoaders')
+/** The loaders' table, once its chunk has arrived. */
+let table: Table | undefined
+let tableOnItsWay: Promise<Table> | undefined
+// Shared by every caller; a failed fetch is tried again by the next.
+const loadTable = (): Promise<Table> =>
+  (tableOnItsWay ??= import('./screenLoaders').then(
+    (m) => (table = m),
+    (e: unknown) => {
+      tableOnItsWay = undefined
+      throw e
+    },
+  ))
 
 // The bars are not needed by the first screen either.
-const loadNavBar = () => import('../components/NavBar.vue')
-const loadTabBar = () => import('./TabBar.vue')
+const loadNavBar = () => loadTable().then((t) => t.loadNavBar())
+const loadTabBar = () => loadTable().then((t) => t.loadTabBar())
 export const TabBar = defineAsyncComponent(loadTabBar)
 
 const navBar = shallowRef<Component>()
@@ -47,40 +45,16 @@ const EAGER: Partial<Record<ScreenPath, Component>> = {
   'pages/login/login': LoginScreen,
 }
 
-// Twins share a loader, and so one component; the screen table's props tell it which twin it draws.
-const loadPersonRecords: Loader = () => import('../pages/member/PersonRecords.vue')
-const loadPersonDetail: Loader = () => import('../pages/member/PersonDetail.vue')
-const loadRecordSearch: Loader = () => import('../pages/my/RecordSearch.vue')
-const loadRecordDetail: Loader = () => import('../pages/my/RecordDetail.vue')
-
-const LOADERS: Partial<Record<ScreenPath, Loader>> = {
-  'pages/index/index': () => import('../pages/index/ProjectList.vue'),
-  'pages/index/projectSearch': () => import('../pages/index/ProjectSearch.vue'),
-  'pages/index/projectDetail': () => import('../pages/index/ProjectDetail.vue'),
-  'pages/video/index': () => import('../pages/video/VideoList.vue'),
-  'pages/video/channelRecord': () => import('../pages/video/ChannelRecord.vue'),
-  'pages/member/index': () => import('../pages/member/MemberTabs.vue'),
-  'pages/member/gjgwRecord': loadPersonRecords,
-  'pages/member/czryRecord': loadPersonRecords,
-  'pages/member/gjgwDetail': loadPersonDetail,
-  'pages/member/czryDetail': loadPersonDetail,
-  'pages/video/statisticsDetail': DEVICE_STEPS.StatisticsDetail,
-  'pages/device/device': () => import('../pages/device/DeviceTab.vue'),
-  ...deviceLoaders(),
-  'components/webView': () => import('../components/WebView.vue'),
-  'pages/my/addNotice': () => import('../pages/my/AddNotice.vue'),
-  'pages/my/addNotify': () => import('../pages/my/AddNotify.vue'),
-  'pages/my/selectContent': () => import('../pages/my/SelectContent.vue'),
-  'pages/my/my': () => import('../pages/my/MyPage.vue'),
-  'pages/my/changePassword': () => import('../pages/my/ChangePassword.vue'),
-  'pages/my/outbox': () => import('../pages/my/Outbox.vue'),
-  'pages/my/fqRecord': () => import('../pages/my/SentRecords.vue'),
-  'pages/my/cgRecord': () => import('../pages/my/Drafts.vue'),
-  'pages/my/searchList': loadRecordSearch,
-  'pages/my/searchCGList': loadRecordSearch,
-  'pages/my/noticeDetail': loadRecordDetail,
-  'pages/my/notifyDetail': loadRecordDetail,
-  'pages/my/notifyDetailHasResult': loadRecordDetail,
+const NOTHING: Component = { render: () => null }
+const waiting = new Map<ScreenPath, Loader>()
+/** A screen opened before the table came (a slow link): its loader waits for the table first. */
+function loaderAfterTable(path: ScreenPath): Loader {
+  let load = waiting.get(path)
+  if (!load) {
+    load = () => loadTable().then((t) => t.LOADERS[path]?.() ?? NOTHING)
+    waiting.set(path, load)
+  }
+  return load
 }
 
 // One async component per loader, so that screens sharing a loader share the component. A component
@@ -95,7 +69,7 @@ const componentIn = (loaded: Component | { default: Component }): Component =>
 export function componentOf(def: ScreenDef): Component | undefined {
   const eager = EAGER[def.path]
   if (eager) return eager
-  const load = LOADERS[def.path]
+  const load = table ? table.LOADERS[def.path] : loaderAfterTable(def.path)
   if (!load) return undefined
   const ready = arrived.get(load)
   if (ready) return ready
@@ -107,11 +81,7 @@ export function componentOf(def: ScreenDef): Component | undefined {
   return component
 }
 
-const fetchQuietly = (load: Loader): Promise<void> =>
-  load().then(
-    (loaded) => void arrived.set(load, componentIn(loaded)),
-    () => undefined,
-  )
+const keep = (load: Loader): Promise<void> => load().then((loaded) => void arrived.set(load, componentIn(loaded)))
 
 /** Chunks on their way at once while the rest wait their turn. */
 const FETCH_LANES = 2
@@ -122,23 +92,40 @@ const FETCH_LANES = 2
  * the chunk needs). All at once, they would hold the browser's few connections to the server for seconds
  * (a chunk brings the files it needs), and the sign-in's requests and the next screen's code would wait
  * behind the last screens'. Nor does a chunk set out while a request is on its way: its bytes would
- * share the link with the reply.
+ * share the link with the reply. A fetch that fails is left for the screen's first opening.
  */
-export function fetchInTurn(loads: Loader[]): void {
+export function fetchInTurn(fetches: (() => Promise<unknown>)[]): void {
   const next = (): void => {
-    const load = loads.shift()
-    if (load) platform.idle(() => whenNoRequest(() => void fetchQuietly(load).then(next)))
+    const fetch = fetches.shift()
+    if (fetch)
+      platform.idle(() =>
+        whenNoRequest(
+          () =>
+            void fetch().then(
+              () => next(),
+              () => next(),
+            ),
+        ),
+      )
   }
   for (let i = 0; i < FETCH_LANES; i++) next()
 }
 
-/** During the splash: the code of the home tab and its bars. */
+/** During the splash: the loaders' table, then the code of the home tab and its bars. */
 export function prefetchHome(): void {
   // The bars first: the files they need are then already asked for, and the home tab's own step is shorter.
-  fetchInTurn([loadNavBar, loadTabBar, LOADERS['pages/index/index']].filter((load) => load !== undefined))
+  fetchInTurn([loadNavBar, loadTabBar, () => loadTable().then((t) => keepOf(t, HOME))])
+}
+
+const keepOf = (t: Table, path: ScreenPath): Promise<void> => {
+  const load = t.LOADERS[path]
+  return load ? keep(load) : Promise.resolve()
 }
 
 /** Once the first screen can be used: every other screen's code, so that no tap waits for it. */
 export function prefetchScreens(): void {
-  fetchInTurn([...new Set(Object.values(LOADERS))])
+  loadTable().then(
+    (t) => fetchInTurn([...new Set(Object.values(t.LOADERS))].map((load) => () => keep(load))),
+    () => undefined,
+  )
 }

@@ -7,7 +7,6 @@ import { nav, prepare, top, type ScreenInstance } from '../screen/stack'
 import { HOME, LOGIN, SPLASH } from '../screen/screens'
 import { prefetchHome, prefetchScreens } from './screenComponents'
 import { foreseeFirstRequest, holdFirstRequest, sendFirstRequest } from '../screen/firstRequests'
-import { loadRegionNames } from '../common/regionNames'
 import { keepOpenWork, offerKeptWork } from '../screen/keptWork'
 import { SPLASH_MS } from '../../config/startup'
 
@@ -22,7 +21,11 @@ export function start(): () => void {
   // lengthen it.
   platform.after(Math.max(0, SPLASH_MS - platform.sinceLaunch()), afterSplash)
   prefetchHome()
-  void loadRegionNames()
+  // the district names' code comes with the names: lists that show them wait for both anyway
+  void import('../common/regionNames').then(
+    (m) => m.loadRegionNames(),
+    () => undefined,
+  )
   return () => {
     stopListening()
     navigator.destroy()

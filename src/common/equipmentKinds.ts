@@ -1,7 +1,7 @@
 // The five kinds of monitored site equipment: what the screen table and the equipment screens both
 // need to know of them. Everything else that differs per kind lives with the equipment screens, keyed
 // by the same `KindKey`; what travels per kind is the contract's (`api/equipment.ts`).
-import { KIND_KEYS, type KindKey } from '../../api/equipment'
+import { KIND_KEYS, type KindKey } from '../../api/kindKeys'
 
 export { KIND_KEYS, type KindKey }
 

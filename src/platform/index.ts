@@ -1,5 +1,5 @@
 // The device, behind small interfaces. Tests swap single pieces with `usePlatform`.
-import { browserCredentials, type CredentialStore } from './credentials'
+import type { CredentialStore } from './credentials'
 import { browserStorage, type KeyValueStore } from './storage'
 import { fetchTransport, type Transport } from './transport'
 import type { Permissions } from './permissions'
@@ -40,9 +40,17 @@ const lazyPermissions: Permissions = {
   openPermissionSettings: () => void permissionsCode().then((permissions) => permissions.openPermissionSettings()),
 }
 
+// The remembered password is read only once the login screen is drawn, and written at the sign-in.
+const credentialsCode = () => import('./credentials').then((m) => m.browserCredentials)
+const lazyCredentials: CredentialStore = {
+  load: () => credentialsCode().then((store) => store.load(), () => ''),
+  save: (password) => credentialsCode().then((store) => store.save(password), () => undefined),
+  clear: () => credentialsCode().then((store) => store.clear(), () => undefined),
+}
+
 export const platform: Platform = {
   storage: browserStorage,
-  credentials: browserCredentials,
+  credentials: lazyCredentials,
   transport: fetchTransport,
   ui: vantUi,
   permissions: lazyPermissions,
@@ -70,5 +78,5 @@ export type { DownloadedFile, DownloadResult } from './files'
 export { registerServiceWorker } from './network'
 export { preloadUi } from './ui'
 export type { FailureReason, TransportRequest, TransportResult } from './transport'
-export { trace, setTraceSecrets, mask } from './trace'
+export { trace, setTraceSecrets } from './trace'
 export { onOverlayOpened } from './overlays'

@@ -3,7 +3,7 @@
 // nothing else lists screens. Which code draws a screen is the composition root's
 // (src/app/screenComponents.ts), so reading this loads no screen.
 import { EQUIPMENT_KINDS, KIND_KEYS, type KindKey } from '../common/equipmentKinds'
-import { EQUIPMENT } from '../../api/equipment'
+import { KIND_PROJECTS } from '../../api/kindKeys'
 import type { Call, EndpointKey, TableKey } from '../../api/endpoints'
 import { PAGE_SIZE } from '../../api/envelope'
 
@@ -100,7 +100,7 @@ const APPRAISALS = ['deviceId', 'deviceAppraise', 'behaviorAppraise', 'projectId
 const TOWER_DEVICE = ['deviceId', 'projectId', 'projectName'] as const
 
 type Spec<P extends readonly string[]> = { title: string; bar: BarKind; params: P; props: { kind: KindKey } }
-type ProjectsFirst = { first: () => ReturnType<typeof firstProjects<(typeof EQUIPMENT)[KindKey]['endpoints']['projects']>> }
+type ProjectsFirst = { first: () => ReturnType<typeof firstProjects<(typeof KIND_PROJECTS)[KindKey]>> }
 type DeviceTable = { [K in KindKey as `pages/device/${K}Record`]: Spec<readonly []> & ProjectsFirst } & {
   [K in KindKey as `pages/device/${K}YJRecord`]: Spec<typeof PROJECT>
 } & { [K in Exclude<KindKey, 'tower'> as `pages/device/${K}YJDetail`]: Spec<typeof APPRAISALS> } & {
@@ -115,7 +115,7 @@ function deviceScreens(): DeviceTable {
   for (const kind of KIND_KEYS) {
     const { projectListTitle, deviceListTitle } = EQUIPMENT_KINDS[kind]
     const props = { kind }
-    const projects = EQUIPMENT[kind].endpoints.projects
+    const projects = KIND_PROJECTS[kind]
     table[`pages/device/${kind}Record`] = { ...s(projectListTitle, 'own', [], { first: () => firstProjects(projects) }), props }
     table[`pages/device/${kind}YJRecord`] = { ...s(deviceListTitle, 'own', PROJECT), props }
     table[`pages/device/${kind}YJDetail`] = { ...s('预警详情', 'own', kind === 'tower' ? TOWER_DEVICE : APPRAISALS), props }
