@@ -9,7 +9,7 @@ import { SIGNED_OUT } from '../../api/envelope'
 import { request } from '../common/https'
 import { platform, trace } from '../platform'
 import { sealed } from '../platform/sealed'
-import { withLock } from '../platform/features'
+import { withLock } from '../platform/locks'
 import type { Params } from './navigator'
 import { SCREENS, type ScreenPath } from './screens'
 
