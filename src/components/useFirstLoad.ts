@@ -2,7 +2,7 @@
 // transport failure), shown otherwise. A server-reported failure counts as shown: its message was
 // toasted by the failure policy and the labels stay with empty values. Only the latest request's
 // outcome counts, so a slow older reply cannot put back what a newer one replaced.
-import { getCurrentScope, inject, onScopeDispose, provide, ref, type InjectionKey, type Ref } from 'vue'
+import { inject, onScopeDispose, provide, ref, type InjectionKey, type Ref } from 'vue'
 import type { EndpointKey, ReplyOf } from '../../api/endpoints'
 import type { Outcome } from '../common/https'
 import { platform, trace } from '../platform'
@@ -54,7 +54,7 @@ export function useFirstLoad<K extends EndpointKey>(options: FirstLoadOptions<K>
   const stop = platform.network.onChange((online) => {
     if (online && phase.value === 'failed') void load()
   })
-  if (getCurrentScope()) onScopeDispose(stop)
+  onScopeDispose(stop)
 
   return {
     phase,
