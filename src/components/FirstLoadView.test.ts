@@ -7,6 +7,7 @@ import ProjectDetail from '../pages/index/ProjectDetail.vue'
 import AllSummary from '../pages/device/AllSummary.vue'
 import ProjectSummary from '../pages/device/ProjectSummary.vue'
 import RecordDetail from '../pages/my/RecordDetail.vue'
+import { keptLine } from './useFirstLoad'
 
 const t = useScreenTest()
 
@@ -34,6 +35,14 @@ const CASES: Case[] = [
   },
   { name: 'a notice detail', component: RecordDetail, path: 'pages/my/noticeDetail', params: { id: '12' }, data: { id: 12, title: '关于塔吊检测的通知' }, shows: '关于塔吊检测的通知' },
 ]
+
+describe('the line over a kept reply', () => {
+  const at = new Date(2026, 2, 5, 9, 7).getTime()
+  it.each([
+    ['the same day: the time only', new Date(2026, 2, 5, 23, 59).getTime(), '离线数据，更新于 09:07'],
+    ['another day: the date too', new Date(2026, 2, 6, 0, 1).getTime(), '离线数据，更新于 2026-03-05 09:07'],
+  ])('%s', (_case, now, line) => expect(keptLine(at, now)).toBe(line))
+})
 
 const shown = (w: VueWrapper) => w.text() + w.findAll('textarea').map((a) => a.element.value).join('')
 const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)
@@ -77,6 +86,27 @@ describe.each(CASES)('$name, before and after its first reply', (c) => {
     await vi.waitFor(() => expect(t.fake.requests).toHaveLength(2))
     await t.fake.reply({ code: 200, data: c.data })
     await vi.waitFor(() => expect(shown(w)).toContain(c.shows))
+  })
+
+  it('offline, shows the reply kept from an earlier visit under "离线数据，更新于", and the live one once back online', async () => {
+    t.fake.stored.set('loginName', '13800000000')
+    const first = await openCase(c)
+    await t.fake.reply({ code: 200, data: c.data })
+    await vi.waitFor(() => expect(t.fake.sealed.size).toBeGreaterThan(0))
+    first.unmount()
+    t.fake.requests.length = 0
+
+    const w = await openCase(c)
+    t.fake.setOnline(false)
+    await t.fake.answer({ kind: 'failure', reason: 'network' })
+    await vi.waitFor(() => expect(shown(w)).toContain(c.shows))
+    expect(w.find('.kept').text()).toMatch(/^离线数据，更新于 \d\d:\d\d$/)
+    expect(w.text()).not.toContain('加载失败')
+
+    t.fake.setOnline(true)
+    await vi.waitFor(() => expect(t.fake.requests).toHaveLength(2))
+    await t.fake.reply({ code: 200, data: c.data })
+    await vi.waitFor(() => expect(w.find('.kept').exists()).toBe(false))
   })
 
   it('takes a server-reported failure as an answer: no "加载失败", no skeleton', async () => {
