@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../platform/testing'
-import { forgetReplies, keepReply, KEPT_FOR_MS, KEPT_MAX_BYTES, keptReply, prune } from './keptReplies'
+import { request } from '../common/https'
+import { forgetReplies, forgetWhenRefused, keepReply, KEPT_FOR_MS, KEPT_MAX_BYTES, keptReply, prune } from './keptReplies'
 
 const USER = '13800000000'
 const OTHER = '13900000000'
@@ -71,5 +72,24 @@ describe('the kept replies of a user', () => {
     await keepReply('a', { code: 200 })
     expect(await keptReply('a')).toBeUndefined()
     expect(fake.toasts).toEqual([])
+  })
+})
+
+describe('a sign-in lost after replies were kept', () => {
+  it.each([
+    ['a 402 deletes them', () => fake.reply({ code: 402, msg: '登录状态已过期' }), false],
+    ['"服务未找到" deletes them', () => fake.reply({ code: 500, msg: '服务未找到' }), false],
+    ['a lost connection keeps them for reading offline', () => fake.answer({ kind: 'failure', reason: 'network' }), true],
+  ])('%s', async (_case, answer, stays) => {
+    fake.stored.set('token', 'tok')
+    await keepReply('a', { code: 200 })
+    forgetWhenRefused(USER)
+    const sent = request('userInfo')
+    await answer()
+    await sent
+    fake.runTimers()
+    // queued behind any deletion the loss set going
+    await forgetReplies('')
+    expect([...fake.sealed.keys()].some((k) => k.startsWith(`${USER}/`))).toBe(stays)
   })
 })

@@ -1,6 +1,7 @@
 // The last reply of each request a detail screen showed, sealed per user, so that the screen can be
 // read without a signal. At most 7 days old and 5 MB in all, the least recently used going first.
 // Loaded only after a screen's reply, never in the first bytes; personnel data is never kept.
+import { onSignInLost } from '../common/https'
 import { platform, trace } from '../platform'
 import { sealed } from '../platform/sealed'
 
@@ -101,5 +102,23 @@ export function forgetReplies(user: string): Promise<void> {
     const entries = await readIndex(user)
     await Promise.all(entries.map((e) => sealed.remove(user, slotOf(e.key))))
     await sealed.remove(user, INDEX_SLOT)
+  })
+}
+
+let signedIn = ''
+let listening = false
+
+/**
+ * After a sign-in as `name`: a sign-in the server then refuses (a 402, which leaves the token in place,
+ * or "服务未找到", which clears every stored value) deletes the replies kept for it. A sign-out forced
+ * by a lost connection keeps them: they are what the user reads until the signal comes back.
+ */
+export function forgetWhenRefused(name: string): void {
+  signedIn = name
+  if (listening) return
+  listening = true
+  onSignInLost(() => {
+    const refused = platform.storage.get('token') !== '' || platform.storage.get('loginName') === ''
+    if (refused && signedIn) void forgetReplies(signedIn)
   })
 }
