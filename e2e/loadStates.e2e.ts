@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { drag, signIn, topScreen } from './support'
+import { deviceText, drag, sealedCount, signIn, signInAs, topScreen } from './support'
 import * as walks from './walks'
 
 const FIGURES = '**/prod-api/server/app/homePage/getTbProjectSbDetailList'
@@ -63,5 +63,61 @@ test.describe('a screen waiting for or missing its first reply says so', () => {
     await drag(page, from, { x: from.x, y: from.y + 250 })
     await expect(summary.locator('.line').first()).toHaveText(/^项目总数：\d+个$/)
     await expect(summary.getByText('加载失败')).toHaveCount(0)
+  })
+})
+
+test.describe('the last-seen data, readable without a signal', () => {
+  const figuresBar = (page: Page) => detail(page).locator('.card').nth(1).locator('.bar')
+
+  /** The first project's detail, seen online until its reply is kept on the device; its figures line. */
+  async function viewDetail(page: Page): Promise<string> {
+    await walks.openCard(firstCard(page))
+    await expect(figuresBar(page)).toHaveText(/^设备评价得分：\d+(\.\d)?分$/)
+    // the reply and the list of what is kept
+    await expect.poll(() => sealedCount(page)).toBeGreaterThanOrEqual(2)
+    return (await figuresBar(page).textContent()) ?? ''
+  }
+
+  test('a detail seen online reads offline under "离线数据，更新于", sealed at rest, and updates once back online', async ({ page, context }) => {
+    await signIn(page)
+    const seen = await viewDetail(page)
+    const stored = await deviceText(page)
+    for (const plain of ['sbAppraiseNum', 'towerDeviceAppraise', 'keyPositionDutyRate']) expect(stored).not.toContain(plain)
+
+    await detail(page).locator('.van-nav-bar__left').click()
+    await context.setOffline(true)
+    await walks.openCard(firstCard(page))
+    await expect(detail(page).getByText(/^离线数据，更新于 \d\d:\d\d$/)).toBeVisible()
+    await expect(figuresBar(page)).toHaveText(seen)
+    await expect(detail(page).getByText('加载失败')).toHaveCount(0)
+
+    await context.setOffline(false)
+    await expect(detail(page).getByText(/^离线数据/)).toHaveCount(0)
+    await expect(figuresBar(page)).toHaveText(/^设备评价得分：\d+(\.\d)?分$/)
+  })
+
+  test('another user on the same phone sees none of it, and a sign-out deletes it', async ({ page, context }) => {
+    await signIn(page)
+    await viewDetail(page)
+    await page.evaluate(() => localStorage.removeItem('token'))
+    await signInAs(page, '13900001111')
+    await expect(firstCard(page)).toBeVisible()
+    await context.setOffline(true)
+    await walks.openCard(firstCard(page))
+    await expect(detail(page).getByText('加载失败')).toBeVisible()
+    await expect(detail(page).getByText(/^离线数据/)).toHaveCount(0)
+    // left before the connection comes back, so that the second user keeps nothing of this detail
+    await detail(page).locator('.van-nav-bar__left').click()
+    await expect(detail(page)).toHaveCount(0)
+    await context.setOffline(false)
+
+    await page.evaluate(() => localStorage.removeItem('token'))
+    await signIn(page)
+    expect(await sealedCount(page)).toBeGreaterThanOrEqual(2)
+    await walks.tabOf(page, '我的').tap()
+    await topScreen(page, 'pages/my/my').getByRole('button', { name: '退出登录' }).tap()
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
+    await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible()
+    await expect.poll(() => sealedCount(page)).toBe(0)
   })
 })
