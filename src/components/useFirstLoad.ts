@@ -7,7 +7,8 @@ import type { EndpointKey, ReplyOf } from '../../api/endpoints'
 import type { Outcome } from '../common/https'
 import { platform, trace } from '../platform'
 
-export type LoadPhase = 'loading' | 'failed' | 'shown'
+/** `idle` until the first request (a tab not opened yet): nothing is awaited, so nothing animates. */
+export type LoadPhase = 'idle' | 'loading' | 'failed' | 'shown'
 
 export interface FirstLoad {
   phase: Readonly<Ref<LoadPhase>>
@@ -39,12 +40,13 @@ export interface FirstLoadOf<K extends EndpointKey> extends FirstLoad {
 }
 
 export function useFirstLoad<K extends EndpointKey>(options: FirstLoadOptions<K>): FirstLoadOf<K> {
-  const phase = ref<LoadPhase>('loading')
+  const phase = ref<LoadPhase>('idle')
   const keptAt = ref<number>()
   let latest = 0
 
   async function load(sent: Promise<Outcome<K>> = options.ask()): Promise<void> {
     const mine = ++latest
+    if (phase.value === 'idle') phase.value = 'loading'
     const outcome = await sent
     if (mine !== latest) return
     const key = options.keep?.()
