@@ -1,7 +1,7 @@
 // Work never lost on a building site: typing kept on the device through a reload or a closed page,
 // sends queued while offline and sent once when the connection comes back.
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO_PASSWORD, DEMO_PHONE, sealedCount, signIn, topScreen } from './support'
+import { DEMO_PASSWORD, DEMO_PHONE, deviceText, sealedCount, signIn, signInAs, topScreen } from './support'
 import { addNotice, choose, tabOf } from './walks'
 
 const OFFER = '有未发送的内容，是否继续编辑？'
@@ -20,36 +20,6 @@ async function typeNotice(page: Page, title: string): Promise<string> {
   return composer.getByLabel('项目名称').inputValue()
 }
 
-/** Every value kept by the page's origin, as text: localStorage, and each IndexedDB record with its bytes decoded. */
-function deviceText(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const text = (v: unknown): string => {
-      if (v instanceof ArrayBuffer) return new TextDecoder().decode(v)
-      if (ArrayBuffer.isView(v)) return new TextDecoder().decode(v)
-      if (typeof v === 'object' && v !== null) return Object.values(v).map(text).join('|')
-      return String(v)
-    }
-    const parts = [JSON.stringify({ ...localStorage })]
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(name)
-        req.onsuccess = () => resolve(req.result)
-        req.onerror = () => reject(req.error)
-      })
-      for (const store of Array.from(db.objectStoreNames)) {
-        const values = await new Promise<unknown[]>((resolve) => {
-          const req = db.transaction(store).objectStore(store).getAll()
-          req.onsuccess = () => resolve(req.result)
-        })
-        parts.push(...values.map(text))
-      }
-      db.close()
-    }
-    return parts.join('\n')
-  })
-}
-
 /** The records the demo server holds under this title, as the signed-in app would list them. */
 function sentWithTitle(page: Page, title: string): Promise<number> {
   return page.evaluate(async (t) => {
@@ -62,14 +32,6 @@ function sentWithTitle(page: Page, title: string): Promise<number> {
 }
 
 /** Signs in as another phone number: the demo server knows one user, so the sign-in is answered with its token. */
-async function signInAs(page: Page, phone: string): Promise<void> {
-  await page.route('**/prod-api/auth/app/login', async (route) => {
-    const reply = await route.fetch({ postData: JSON.stringify({ username: DEMO_PHONE, password: DEMO_PASSWORD }) })
-    await route.fulfill({ response: reply })
-  })
-  await signIn(page, phone, DEMO_PASSWORD)
-  await page.unroute('**/prod-api/auth/app/login')
-}
 
 async function expectNotice(page: Page, title: string, project: string): Promise<void> {
   const composer = composerOf(page)

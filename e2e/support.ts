@@ -71,3 +71,42 @@ export const sealedCount = (page: Page) =>
         req.onerror = () => resolve(0)
       }),
   )
+
+/** Every value kept by the page's origin, as text: localStorage, and each IndexedDB record with its bytes decoded. */
+export function deviceText(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const text = (v: unknown): string => {
+      if (v instanceof ArrayBuffer) return new TextDecoder().decode(v)
+      if (ArrayBuffer.isView(v)) return new TextDecoder().decode(v)
+      if (typeof v === 'object' && v !== null) return Object.values(v).map(text).join('|')
+      return String(v)
+    }
+    const parts = [JSON.stringify({ ...localStorage })]
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(name)
+        req.onsuccess = () => resolve(req.result)
+        req.onerror = () => reject(req.error)
+      })
+      for (const store of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve) => {
+          const req = db.transaction(store).objectStore(store).getAll()
+          req.onsuccess = () => resolve(req.result)
+        })
+        parts.push(...values.map(text))
+      }
+      db.close()
+    }
+    return parts.join('\n')
+  })
+}
+
+export async function signInAs(page: Page, phone: string): Promise<void> {
+  await page.route('**/prod-api/auth/app/login', async (route) => {
+    const reply = await route.fetch({ postData: JSON.stringify({ username: DEMO_PHONE, password: DEMO_PASSWORD }) })
+    await route.fulfill({ response: reply })
+  })
+  await signIn(page, phone, DEMO_PASSWORD)
+  await page.unroute('**/prod-api/auth/app/login')
+}

@@ -8,6 +8,7 @@ import { nav, type ScreenInstance } from './navigator'
 import { SCREENS } from './screens'
 import type { Kept } from './keptWork'
 import { forgetOutbox, loadOutbox } from './outbox'
+import { forgetReplies } from './keptReplies'
 
 // the outbox comes with this module, in one chunk: what the composers and 我的 load once signed in
 export { enqueue, loadOutbox, outbox, QUEUED_TEXT, sendOutbox, takeQueued, type Queued } from './outbox'
@@ -104,7 +105,8 @@ export async function confirmSignOut(): Promise<boolean> {
   const name = platform.storage.get('loginName')
   const unsent = (await loadOutbox()).length > 0 || (await readWork(name)).length > 0
   if (!(await platform.ui.confirm('提示', unsent ? SIGN_OUT_UNSENT_TEXT : '是否确定退出?'))) return false
-  if (unsent) await Promise.all([forgetOutbox(name), forgetWork(name)])
+  // the replies kept for reading offline go at every sign-out
+  await Promise.all([forgetReplies(name), ...(unsent ? [forgetOutbox(name), forgetWork(name)] : [])])
   return true
 }
 

@@ -35,8 +35,9 @@ describe.each([
     const { wrapper } = t.open(AllSummary, path)
     await vi.waitFor(() => expect(t.fake.requests).toHaveLength(1))
     expect(sent(t.fake, 0)).toMatchObject({ path: `app/video/getGpDeviceAllStatistics/${no}`, method: 'GET', query: {} })
-    // before the answer: the labels and units, no values
-    expect(lines(wrapper)[0]).toEqual(['项目总数：个', `已接入${word}项目数：个`, `未接入${word}项目数：个`])
+    // before the answer: the labels, a skeleton in place of each value and its unit
+    expect(lines(wrapper)[0]).toEqual(['项目总数：', `已接入${word}项目数：`, `未接入${word}项目数：`])
+    expect(wrapper.findAll('.section .van-skeleton')).toHaveLength(wrapper.findAll('.section .line').length)
 
     await t.fake.reply(record(ALL))
     const expected = [

@@ -85,7 +85,10 @@ describe.each(KINDS)('the %s warnings', (kind, endpoints, typeFilter, [yellow, r
   it('lays out the information of the kind, with the scores from the ' + scoresFrom, async () => {
     const { wrapper } = await open(kind)
     await answerOpening()
+    // the information not asked for yet: nothing awaited, no skeleton animating out of sight
+    expect(wrapper.findAll('.info .van-skeleton')).toHaveLength(0)
     await tap(wrapper, '设备信息')
+    expect(wrapper.findAll('.info .van-skeleton').length).toBeGreaterThan(0)
     expect(sent(t.fake, 2)).toMatchObject({ path: endpoints.info, query: { deviceId: '9001' } })
     await t.fake.reply(record({ ...EVERY_FIELD, deviceAppraise: '99', behaviorAppraise: '77' }))
     const lines = infoLines(wrapper)

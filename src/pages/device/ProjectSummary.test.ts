@@ -23,7 +23,11 @@ describe.each([
     const { wrapper } = t.open(ProjectSummary, devicePath(kind, 'YjStatisticsDetail'), PERIOD)
     await vi.waitFor(() => expect(t.fake.requests).toHaveLength(1))
     expect(sent(t.fake, 0)).toMatchObject({ path: endpoint, method: 'POST', body: PERIOD })
-    expect(wrapper.text()).toBe('')
+    // before the answer: the labels with skeletons, no unit standing alone
+    const awaited = wrapper.findAll('.line')
+    expect(awaited.length).toBeGreaterThan(0)
+    for (const line of awaited) expect(line.text()).toMatch(/：$/)
+    expect(wrapper.findAll('.line .van-skeleton')).toHaveLength(awaited.length)
 
     // the other ending's counts are there to be ignored
     const other = end === 'Num' ? 'Sum' : 'Num'
