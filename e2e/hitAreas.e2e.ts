@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { signIn, topScreen } from './support'
+import { scrollToBottom, signIn, topScreen } from './support'
 import { WALKS } from './walks'
 
 // What a finger can hit, on every screen: a square of the hit minimum (the --ostrivan-hit-min the page
@@ -40,9 +40,6 @@ async function misses(page: Page): Promise<string[]> {
         if (px < 0 || py < 0 || px >= innerWidth || py >= innerHeight) continue
         const hit = document.elementFromPoint(px, py)
         if (hit && el.contains(hit)) continue
-        // the floating summary picture steps aside as the list moves; where it stands at rest is not yet
-        // judged here
-        if (hit?.closest('.statistics')) continue
         found.push(`"${name(el)}" ${Math.round(r.width)}×${Math.round(r.height)}: (${Math.round(dx)}, ${Math.round(dy)}) falls on ${hit ? `"${name(hit)}"` : 'nothing'}`)
         break
       }
@@ -66,4 +63,68 @@ for (const width of [360, 320]) {
       })
     }
   })
+}
+
+// The floating 数据汇总 picture at rest covers no card's text or action: at the list's top, and back
+// in view after a scroll to the end and a little way up, at the phone's text size and at 200 %.
+
+/** The texts and actions of the cards that lie under the picture, or why the picture is not measured. */
+function underPicture(screen: string): string[] {
+  const at = document.querySelector(`[data-screen="${screen}"]`)
+  const picture = at?.querySelector('.statistics')
+  if (!picture?.checkVisibility() || picture.classList.contains('away')) return ['the picture is not at rest']
+  const p = picture.getBoundingClientRect()
+  const meets = (r: DOMRect) => r.width > 0 && r.height > 0 && r.left < p.right && r.right > p.left && r.top < p.bottom && r.bottom > p.top
+  const found: string[] = []
+  for (const card of at?.querySelectorAll('.card') ?? []) {
+    if (!card.checkVisibility()) continue
+    for (const action of card.querySelectorAll('button, a, [role=button]')) {
+      if (meets(action.getBoundingClientRect())) found.push(`action "${(action.textContent ?? '').trim()}"`)
+    }
+    const walker = document.createTreeWalker(card, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = (node.textContent ?? '').trim()
+      if (!text) continue
+      const range = document.createRange()
+      range.selectNodeContents(node)
+      if ([...range.getClientRects()].some(meets)) found.push(`text "${text}"`)
+    }
+  }
+  return found
+}
+
+const PICTURE_LISTS = { 'pages/video/index': WALKS['pages/video/index'], 'pages/device/towerYJRecord': WALKS['pages/device/towerYJRecord'] }
+
+for (const width of [360, 320]) {
+  for (const text of [100, 200]) {
+    test.describe(`the summary picture at ${width} px, text at ${text} %`, () => {
+      test.use({ viewport: { width, height: 640 } })
+      test.beforeEach(async ({ page }) => {
+        const cdp = await page.context().newCDPSession(page)
+        await cdp.send('Page.enable')
+        await cdp.send('Page.setFontSizes', { fontSizes: { standard: (16 * text) / 100, fixed: (13 * text) / 100 } })
+      })
+
+      for (const [path, walk] of Object.entries(PICTURE_LISTS)) {
+        test(path, async ({ page }) => {
+          await signIn(page)
+          await walk(page)
+          const at = topScreen(page, path)
+          await expect(at.locator('.card').nth(3)).toBeVisible()
+          const settled = () => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+          await settled()
+          expect(await page.evaluate(underPicture, path), 'at the top').toEqual([])
+
+          await scrollToBottom(page)
+          await page.waitForLoadState('networkidle')
+          await expect(page.locator('[data-building]')).toHaveCount(0)
+          // a finger's small scroll up brings the picture back over the last cards
+          await page.mouse.wheel(0, -60)
+          await expect(at.locator('.statistics')).not.toHaveClass(/away/)
+          await settled()
+          expect(await page.evaluate(underPicture, path), 'at the end').toEqual([])
+        })
+      }
+    })
+  }
 }
