@@ -6,14 +6,22 @@ import { WALKS } from './walks'
 // uses, so that care mode's larger one is measured too) centred on each control lands on that control
 // alone. A point that falls on something else is a hit area too small, or two that overlap.
 
-/** The controls a finger aims at: the bars' buttons, the tab bar, the cards' actions and the small icons. */
+/** Whatever a finger can aim at, found by what it is rather than by a list of our classes. */
 const CONTROLS = [
-  '.van-nav-bar button',
-  '.van-tabbar-item',
-  '.card .action',
-  '.play',
-  '.van-tag__close',
-  '.login .side',
+  'button',
+  'a[href]',
+  'input:not([type=hidden])',
+  'select',
+  'textarea',
+  '[role=button]',
+  '[role=switch]',
+  '[role=tab]',
+  '[role=option]',
+  '[role=radio]',
+  '[role=checkbox]',
+  '[role=link]',
+  '[tabindex]:not([tabindex="-1"])',
+  '.van-cell--clickable',
 ].join(', ')
 
 async function misses(page: Page): Promise<string[]> {
@@ -35,7 +43,10 @@ async function misses(page: Page): Promise<string[]> {
       if (!el.contains(document.elementFromPoint(x, y))) continue
       const half = min / 2 - 0.5
       for (const [dx, dy] of [[-half, -half], [half, -half], [-half, half], [half, half], [0, -half], [0, half], [-half, 0], [half, 0]] as const) {
-        const [px, py] = [x + dx, y + dy]
+        // hit testing snaps a point to whole pixels: each point is taken toward the centre, so that two
+        // hit areas that only touch are not read as overlapping
+        const inward = (at: number, d: number) => (d > 0 ? Math.floor(at + d) : d < 0 ? Math.ceil(at + d) : at)
+        const [px, py] = [inward(x, dx), inward(y, dy)]
         // the window's edge is the finger's edge too
         if (px < 0 || py < 0 || px >= innerWidth || py >= innerHeight) continue
         const hit = document.elementFromPoint(px, py)
