@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { scrollToBottom, signIn, topScreen } from './support'
+import type { ScreenPath } from '../src/screen/screens'
 import { WALKS } from './walks'
 
 // What a finger can hit, on every screen: a square of the hit minimum (the --ostrivan-hit-min the page
@@ -70,6 +71,50 @@ for (const width of [360, 320]) {
         await expect(topScreen(page, path)).toBeVisible()
         await expect(page.locator('.van-toast')).toBeHidden({ timeout: 5_000 })
         if (path !== 'pages/splash/splash') await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+        expect(await misses(page)).toEqual([])
+      })
+    }
+  })
+}
+
+// Inside what rises over a screen: the composer's recipient list, the period chooser's sheet and its
+// month picker. Each opens by touch on the screen the walk reached; what it covers is out of reach.
+const popupOf = (page: Page) => page.locator('.van-popup:visible').last()
+const POPUPS: Record<string, { path: ScreenPath; open: (page: Page) => Promise<void> }> = {
+  '通知对象': {
+    path: 'pages/my/addNotice',
+    open: async (page) => {
+      await topScreen(page, 'pages/my/addNotice').getByLabel('通知对象').tap()
+    },
+  },
+  '选择统计时间': {
+    path: 'pages/device/towerYJRecord',
+    open: async (page) => {
+      await topScreen(page, 'pages/device/towerYJRecord').getByRole('button', { name: '选择统计时间' }).tap()
+    },
+  },
+  '选择月份': {
+    path: 'pages/device/towerYJRecord',
+    open: async (page) => {
+      await topScreen(page, 'pages/device/towerYJRecord').getByRole('button', { name: '选择统计时间' }).tap()
+      await page.getByText('按月份', { exact: true }).tap()
+      await expect(popupOf(page).getByText('选择月份')).toBeVisible()
+    },
+  },
+}
+
+for (const width of [360, 320]) {
+  test.describe(`hit areas in popups at ${width} px`, () => {
+    test.use({ viewport: { width, height: 640 } })
+
+    for (const [name, { path, open }] of Object.entries(POPUPS)) {
+      test(name, async ({ page }) => {
+        await signIn(page)
+        await WALKS[path](page)
+        await expect(page.locator('.van-toast')).toBeHidden({ timeout: 5_000 })
+        await open(page)
+        await expect(popupOf(page)).toBeVisible()
+        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
         expect(await misses(page)).toEqual([])
       })
     }
