@@ -66,7 +66,7 @@ describe.each(CASES)('$name, before and after its first reply', (c) => {
   it('says "加载失败" when no reply came, and "重新加载" asks again and shows the answer', async () => {
     const w = await openCase(c)
     await t.fake.answer({ kind: 'failure', reason: 'timeout' })
-    expect(w.text()).toContain('加载失败')
+    await vi.waitFor(() => expect(w.text()).toContain('加载失败'))
     expect(shown(w)).not.toContain(c.shows)
     await button(w, '重新加载')!.trigger('click')
     await vi.waitFor(() => expect(t.fake.requests).toHaveLength(2))
@@ -81,7 +81,7 @@ describe.each(CASES)('$name, before and after its first reply', (c) => {
     const w = await openCase(c)
     t.fake.setOnline(false)
     await t.fake.answer({ kind: 'failure', reason: 'network' })
-    expect(w.text()).toContain('加载失败')
+    await vi.waitFor(() => expect(w.text()).toContain('加载失败'))
     t.fake.setOnline(true)
     await vi.waitFor(() => expect(t.fake.requests).toHaveLength(2))
     await t.fake.reply({ code: 200, data: c.data })
