@@ -146,6 +146,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
 
   function start(): void {
     list.rows = []
+    list.keptAt = undefined
     refresh()
   }
 
