@@ -343,6 +343,17 @@ describe('pages kept for reading without a signal', () => {
     expect(again.rows).toHaveLength(10)
   })
 
+  it('a start afresh (a new search) drops the kept mark with the kept rows', async () => {
+    await seenOnline(true)
+    const again = keptList(true)
+    again.start()
+    await noSignal()
+    await vi.waitFor(() => expect(again.keptAt).toBeDefined())
+    again.start()
+    expect(again.rows).toHaveLength(0)
+    expect(again.keptAt).toBeUndefined()
+  })
+
   it('back online, a list showing live rows asks nothing', async () => {
     const list = await seenOnline(true)
     fake.requests.length = 0
