@@ -99,9 +99,14 @@ test.describe('the last-seen data, readable without a signal', () => {
   test('another user on the same phone sees none of it, and a sign-out deletes it', async ({ page, context }) => {
     await signIn(page)
     await viewDetail(page)
+    // the detail, the home list's first page and the list of what is kept
+    await expect.poll(() => sealedCount(page)).toBeGreaterThanOrEqual(3)
+    const mine = await sealedCount(page)
     await page.evaluate(() => localStorage.removeItem('token'))
     await signInAs(page, '13900001111')
     await expect(firstCard(page)).toBeVisible()
+    // the other user's own home page and list of what is kept
+    await expect.poll(() => sealedCount(page)).toBe(mine + 2)
     await context.setOffline(true)
     await walks.openCard(firstCard(page))
     await expect(detail(page).getByText('加载失败')).toBeVisible()
@@ -118,6 +123,31 @@ test.describe('the last-seen data, readable without a signal', () => {
     await topScreen(page, 'pages/my/my').getByRole('button', { name: '退出登录' }).tap()
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
     await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible()
-    await expect.poll(() => sealedCount(page)).toBe(0)
+    // what stays is the other user's
+    await expect.poll(() => sealedCount(page)).toBe(2)
+  })
+
+  test('the home projects seen online read offline after a pull, under "离线数据，更新于"; the 人员 list keeps nothing', async ({ page, context }) => {
+    await signIn(page)
+    const home = topScreen(page, 'pages/index/index')
+    await expect(firstCard(page)).toBeVisible()
+    const seen = await walks.cardsOf(home).allTextContents()
+    // the home list's first page besides the list of what is kept
+    await expect.poll(() => sealedCount(page)).toBeGreaterThanOrEqual(2)
+
+    await context.setOffline(true)
+    await drag(page, { x: 187, y: 250 }, { x: 187, y: 450 })
+    await expect(home.getByText(/^离线数据，更新于 \d\d:\d\d$/)).toBeVisible()
+    await expect(walks.cardsOf(home)).toHaveText(seen)
+
+    await walks.tabOf(page, '人员').tap()
+    const member = topScreen(page, 'pages/member/index')
+    await expect(member.getByRole('status', { name: '正在加载' })).toBeVisible()
+    await expect(walks.cardsOf(member)).toHaveCount(0)
+    await expect(member.getByText(/^离线数据/)).toHaveCount(0)
+
+    await walks.tabOf(page, '首页').tap()
+    await expect(home.getByText(/^离线数据，更新于/)).toBeVisible()
+    await expect(walks.cardsOf(home)).toHaveText(seen)
   })
 })

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, installFakePlatform, type FakePlatform } from '../platform/testing'
 import { request, type Outcome } from './https'
 import { pageCount, usePagedList, type TableKey } from './pagedList'
@@ -269,5 +269,97 @@ describe('a first page asked for before its list', () => {
     expect(list.state).toBe('failed')
     list.next()
     expect(pagesAsked()).toEqual([1, 1])
+  })
+})
+
+describe('pages kept for reading without a signal', () => {
+  const user = '13800000000'
+  function keptList(keep: boolean, filter = { projectName: '' }) {
+    return usePagedList<{ name: string }>({ endpoint: 'projectList', keep, filters: () => filter, mapRow: (raw) => ({ name: String(raw.name) }) })
+  }
+  /** Shows page 1 of a 12-row table online, so that its reply is kept (when the list keeps it). */
+  async function seenOnline(keep: boolean, filter?: { projectName: string }) {
+    fake.stored.set('loginName', user)
+    const list = keptList(keep, filter)
+    list.start()
+    await serve(12)()
+    const keptNow = () => [...fake.sealed.keys()].some((k) => k.startsWith(`${user}/reply\n`))
+    if (keep) await vi.waitFor(() => expect(keptNow()).toBe(true))
+    else {
+      await flush()
+      expect(keptNow()).toBe(false)
+    }
+    return list
+  }
+  const noSignal = () => fake.answer({ kind: 'failure', reason: 'network' })
+
+  it.each`
+    case                                  | keep     | later                           | answer                                                    | rows   | kept
+    ${'a failure shows the kept page'}    | ${true}  | ${{ projectName: '' }}          | ${noSignal}                                               | ${10}  | ${true}
+    ${'not without the option'}           | ${false} | ${{ projectName: '' }}          | ${noSignal}                                               | ${0}   | ${false}
+    ${'a refusal is not replaced'}        | ${true}  | ${{ projectName: '' }}          | ${() => fake.reply({ code: 500, msg: '系统繁忙' })}       | ${0}   | ${false}
+    ${'a dropped reply is not replaced'}  | ${true}  | ${{ projectName: '' }}          | ${() => fake.reply({ code: 200, rows: [] }, 502)}         | ${0}   | ${false}
+    ${'another query is not stood in'}    | ${true}  | ${{ projectName: '工地' }}      | ${noSignal}                                               | ${0}   | ${false}
+  `('$case', async ({ keep, later, answer, rows, kept }) => {
+    await seenOnline(keep)
+    const again = keptList(keep, later)
+    again.start()
+    await answer()
+    await vi.waitFor(() => expect(again.state).not.toBe('loading'))
+    expect(again.rows).toHaveLength(rows)
+    expect(again.keptAt !== undefined).toBe(kept)
+    expect(again.state).toBe(kept ? 'idle' : 'failed')
+    if (kept) expect(again.rows[0]).toEqual({ name: 'r1' })
+  })
+
+  it('a page with nothing kept still fails, and the next reach-bottom asks again', async () => {
+    await seenOnline(true)
+    const again = keptList(true)
+    again.start()
+    await noSignal()
+    await vi.waitFor(() => expect(again.state).toBe('idle'))
+    again.next()
+    await noSignal()
+    await vi.waitFor(() => expect(again.state).not.toBe('loading'))
+    expect(again.state).toBe('failed')
+    expect(again.pageNum).toBe(2)
+    expect(again.rows).toHaveLength(10)
+  })
+
+  it('back online, a list showing kept rows asks for page 1 again and keeps them until it comes', async () => {
+    await seenOnline(true)
+    const again = keptList(true)
+    again.start()
+    fake.setOnline(false)
+    await noSignal()
+    await vi.waitFor(() => expect(again.keptAt).toBeDefined())
+    fake.requests.length = 0
+    fake.setOnline(true)
+    expect(pagesAsked()).toEqual([1])
+    expect(again.rows).toHaveLength(10)
+    await serve(12)()
+    await flush()
+    expect(again.keptAt).toBeUndefined()
+    expect(again.rows).toHaveLength(10)
+  })
+
+  it('a start afresh (a new search) drops the kept mark with the kept rows', async () => {
+    await seenOnline(true)
+    const again = keptList(true)
+    again.start()
+    await noSignal()
+    await vi.waitFor(() => expect(again.keptAt).toBeDefined())
+    again.start()
+    expect(again.rows).toHaveLength(0)
+    expect(again.keptAt).toBeUndefined()
+  })
+
+  it('back online, a list showing live rows asks nothing', async () => {
+    const list = await seenOnline(true)
+    fake.requests.length = 0
+    fake.setOnline(false)
+    fake.setOnline(true)
+    expect(fake.requests).toHaveLength(0)
+    expect(list.keptAt).toBeUndefined()
   })
 })

@@ -6,11 +6,17 @@
 // for again by the next reach-bottom instead of being skipped, which would lose its rows for good.
 // The list is done once its last page is in, by the page count from `total` (or at the first empty
 // page), so no request is sent only to learn that nothing follows.
-import { markRaw, reactive } from 'vue'
+//
+// A list that keeps its pages (`keep`) stores each page's reply by its query, after the rows are
+// drawn; a page whose request then finds no connection shows the kept reply instead, read only after
+// that failure so that it never delays a request, and the list asks again once the connection is back.
+import { getCurrentScope, markRaw, onScopeDispose, reactive } from 'vue'
 import type { TableKey } from '../../api/endpoints'
 import { request, type Outcome } from './https'
 import { PAGE_SIZE } from '../../api/envelope'
-import { trace } from '../platform'
+import { platform, trace } from '../platform'
+
+const keptReplies = () => import('./keptReplies')
 
 export { PAGE_SIZE }
 export type { TableKey }
@@ -27,6 +33,8 @@ export interface PagedListState<Row> {
   /** The page last asked for. */
   pageNum: number
   pageSize: number
+  /** When the oldest kept page shown in place of a failed request came; undefined for live rows only. */
+  keptAt?: number
 }
 
 export interface PagedListOptions<Row> {
@@ -46,6 +54,8 @@ export interface PagedListOptions<Row> {
   endOnEmptyPage?: boolean
   /** Runs over the whole list after each appended page (e.g. to fill gaps by position). */
   afterAppend?: (rows: Row[]) => void
+  /** Keeps each page's reply on the device, to stand in when its request later fails (never personnel data). */
+  keep?: boolean
 }
 
 export interface PagedList<Row> extends PagedListState<Row> {
@@ -87,36 +97,56 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   // taken once, by the first start
   let first = options.first
 
+  /** Draws a page's reply; page 1 replaces the rows, a later one is appended. */
+  function take(page: number, mine: number, reply: { rows?: unknown; total?: unknown }): void {
+    const raw = rowsOf(reply.rows)
+    const total = totalOf(reply.total)
+    const last = options.endOnEmptyPage ? raw.length === 0 : page >= pageCount(total)
+    // a page beyond the count carries no rows the list would show
+    const shown = options.endOnEmptyPage || page <= pageCount(total) ? raw : []
+    if (page === 1) list.rows = map(shown, 0)
+    else list.rows.push(...map(shown, list.rows.length))
+    if (shown.length || page === 1) options.afterAppend?.(list.rows)
+    list.state = last ? 'done' : 'idle'
+    if (page === 1 && mine > 1) options.onRestarted?.()
+  }
+
   /** Asks for page `page`; page 1 replaces the rows, a later one is appended. */
   function load(page: number): void {
     const mine = generation
     list.pageNum = page
     list.state = 'loading'
-    const sent = page === 1 && first ? first : request(options.endpoint, { data: pageQuery(options.filters?.(), page, list.pageSize) })
+    const query = pageQuery(options.filters?.(), page, list.pageSize)
+    const key = options.keep ? `${options.endpoint}\n${JSON.stringify(query)}` : undefined
+    const sent = page === 1 && first ? first : request(options.endpoint, { data: query })
     first = undefined
-    void sent.then((outcome) => {
+    void sent.then(async (outcome) => {
       if (mine !== generation) return
-      if (outcome.kind !== 'ok') {
-        if (outcome.kind === 'failed') trace('page failed', options.endpoint, page, outcome.reason)
-        // every way a page can end without rows (a refusal, a dropped reply) lets the next reach-bottom ask again
-        list.state = 'failed'
+      if (outcome.kind === 'ok') {
+        take(page, mine, outcome.reply)
+        if (page === 1) list.keptAt = undefined
+        // after the rows are drawn, so that keeping them never delays them
+        if (key !== undefined) void keptReplies().then((m) => m.keepReply(key, outcome.reply))
         return
       }
-      const { rows, total } = outcome.reply
-      const raw = rowsOf(rows)
-      const last = options.endOnEmptyPage ? raw.length === 0 : page >= pageCount(totalOf(total))
-      // a page beyond the count carries no rows the list would show
-      const shown = options.endOnEmptyPage || page <= pageCount(totalOf(total)) ? raw : []
-      if (page === 1) list.rows = map(shown, 0)
-      else list.rows.push(...map(shown, list.rows.length))
-      if (shown.length || page === 1) options.afterAppend?.(list.rows)
-      list.state = last ? 'done' : 'idle'
-      if (page === 1 && mine > 1) options.onRestarted?.()
+      if (outcome.kind === 'failed') {
+        trace('page failed', options.endpoint, page, outcome.reason)
+        const kept = key === undefined ? undefined : await keptReplies().then((m) => m.keptReply(key))
+        if (mine !== generation) return
+        if (kept && typeof kept.reply === 'object' && kept.reply !== null) {
+          take(page, mine, kept.reply)
+          list.keptAt = list.keptAt === undefined ? kept.at : Math.min(list.keptAt, kept.at)
+          return
+        }
+      }
+      // every way a page can end without rows (a refusal, a dropped reply) lets the next reach-bottom ask again
+      list.state = 'failed'
     })
   }
 
   function start(): void {
     list.rows = []
+    list.keptAt = undefined
     refresh()
   }
 
@@ -136,9 +166,18 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     state: 'loading',
     pageNum: 0,
     pageSize: PAGE_SIZE,
+    keptAt: undefined,
     start,
     refresh,
     next,
   }) as PagedList<Row>
+
+  // kept rows are replaced by live ones once the connection is back, the rows kept until they arrive
+  if (options.keep) {
+    const stop = platform.network.onChange((online) => {
+      if (online && list.keptAt !== undefined && list.state !== 'loading') refresh()
+    })
+    if (getCurrentScope()) onScopeDispose(stop)
+  }
   return list
 }

@@ -156,6 +156,17 @@ describe('what a list shows besides its rows', () => {
     expect(host.find(':scope > [role="status"]').exists()).toBe(true)
   })
 
+  it('the kept-data line above rows kept on the device, none over live rows', async () => {
+    const { wrapper, list } = mountList()
+    await t.fake.reply({ code: 200, rows: rows(1, 10), total: 10 })
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('离线数据')
+    list().keptAt = new Date(2027, 0, 5, 8, 7).getTime()
+    await nextTick()
+    expect(wrapper.find('.paged-rows [role="status"]').text()).toMatch(/^离线数据，更新于 (2027-01-05 )?08:07$/)
+    expect(wrapper.text()).not.toMatch(/null|undefined|NaN/)
+  })
+
   it.each([
     [false, '暂无数据'],
     [true, '暂无符合条件的数据'],

@@ -32,7 +32,7 @@ export interface FirstLoadOptions<K extends EndpointKey> {
   keep?: () => string
 }
 
-const keptReplies = () => import('../screen/keptReplies')
+const keptReplies = () => import('../common/keptReplies')
 
 export interface FirstLoadOf<K extends EndpointKey> extends FirstLoad {
   /** Follows a request already sent (the screen's first reply), or sends one. */

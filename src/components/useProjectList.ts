@@ -43,6 +43,7 @@ export function useProjectList<Row>(screen: Screen, options: ProjectListOptions<
     filters: () => ({ projectName: projectName.value }),
     mapRow: options.mapRow,
     first: options.first,
+    keep: true,
     onRestarted: () => screen.scrollToTop(300),
   })
   const regions = regionNamesLoaded()

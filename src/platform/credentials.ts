@@ -44,12 +44,22 @@ export function idb<T>(mode: IDBTransactionMode, run: (store: IDBObjectStore) =>
   )
 }
 
+// The key made by this page, shared: two first writes at once (the password and a kept reply right
+// after the sign-in) would otherwise each make one, and the later would orphan what the first sealed.
+let making: Promise<CryptoKey> | undefined
+
 export async function key(create: boolean): Promise<CryptoKey | undefined> {
   const found = await idb<CryptoKey | undefined>('readonly', (s) => s.get(KEY_ID))
   if (found || !create) return found
-  const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
-  await idb('readwrite', (s) => s.put(made, KEY_ID))
-  return made
+  making ??= (async () => {
+    const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+    await idb('readwrite', (s) => s.put(made, KEY_ID))
+    return made
+  })().catch((e: unknown) => {
+    making = undefined
+    throw e
+  })
+  return making
 }
 
 // A load waits for the save begun before it: a sign-in refused at once reopens the login screen while

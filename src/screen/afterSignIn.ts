@@ -4,7 +4,7 @@ import { platform, trace } from '../platform'
 import { top } from './navigator'
 import { keepFor, KEPT_WORK_TEXT, reopen, type Kept } from './keptWork'
 import { startOutbox } from './outbox'
-import { forgetWhenRefused } from './keptReplies'
+import { forgetWhenRefused } from '../common/keptReplies'
 import { forgetWork, readWork } from './workOnDevice'
 
 /** The offer after a sign-in: the work kept in this run's memory, or else what the device kept for `name`. */

@@ -8,7 +8,7 @@ import { nav, type ScreenInstance } from './navigator'
 import { SCREENS } from './screens'
 import type { Kept } from './keptWork'
 import { forgetOutbox, loadOutbox } from './outbox'
-import { forgetReplies } from './keptReplies'
+import { forgetReplies } from '../common/keptReplies'
 
 // the outbox comes with this module, in one chunk: what the composers and 我的 load once signed in
 export { enqueue, loadOutbox, outbox, QUEUED_TEXT, sendOutbox, takeQueued, type Queued } from './outbox'

@@ -39,6 +39,7 @@ export function useRecordList<Row>(screen: Screen, options: RecordListOptions<Ro
     endpoint: options.endpoint,
     filters: () => Object.fromEntries(options.fields.map((field) => [field, chosen.value[field]])),
     mapRow: options.mapRow,
+    keep: true,
     onRestarted: () => screen.scrollToTop(300),
   })
   list.start()

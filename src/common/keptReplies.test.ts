@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../platform/testing'
-import { request } from '../common/https'
+import { request } from './https'
 import { forgetReplies, forgetWhenRefused, keepReply, KEPT_FOR_MS, KEPT_MAX_BYTES, keptReply, prune } from './keptReplies'
 
 const USER = '13800000000'

@@ -1,7 +1,7 @@
-// The last reply of each request a detail screen showed, sealed per user, so that the screen can be
+// The last reply of each request a screen showed, sealed per user, so that the screen can be
 // read without a signal. At most 7 days old and 5 MB in all, the least recently used going first.
 // Loaded only after a screen's reply, never in the first bytes; personnel data is never kept.
-import { onSignInLost } from '../common/https'
+import { onSignInLost } from './https'
 import { platform, trace } from '../platform'
 import { sealed } from '../platform/sealed'
 
