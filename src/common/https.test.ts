@@ -182,6 +182,15 @@ describe('the failure policy', () => {
     expect(fake.timers.map((t) => t.ms)).toEqual([3000])
   })
 
+  it('a network failure in the moment the connection comes back keeps the sign-in, as offline', async () => {
+    fake.justBack = true
+    const sent = send()
+    await fake.answer({ kind: 'failure', reason: 'network' })
+    expect([fake.toasts, fake.timers]).toEqual([[], []])
+    expect(fake.stored.get('token')).toBe('t')
+    expect(sent.outcome()).toEqual({ kind: 'failed', reason: 'network' })
+  })
+
   it.each`
     reason       | outcome
     ${'timeout'} | ${{ kind: 'failed', reason: 'timeout' }}

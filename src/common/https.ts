@@ -152,8 +152,9 @@ function transportFailed(address: string, reason: FailureReason): Outcome<never>
   trace('transport failure', address, reason)
   if (reason === 'aborted') return { kind: 'aborted' }
   // While the browser reports no network the offline bar already says why, and signing out would
-  // throw away every open screen for a connection that comes back by itself.
-  if (reason === 'network' && platform.network.online()) {
+  // throw away every open screen for a connection that comes back by itself; so too in the moment
+  // after it reported the network back, before the phone's radio carries requests.
+  if (reason === 'network' && platform.network.online() && !platform.network.justBack()) {
     platform.ui.toast(NETWORK_FAILURE_TEXT, { failure: true })
     platform.storage.remove('token')
     restartLater(3000)

@@ -4,18 +4,42 @@ import { trace } from './trace'
 
 export interface Network {
   online(): boolean
-  /** Calls `run` with the new state on each change; returns the way to stop listening. */
+  /**
+   * Whether the browser came back online only a moment ago: a phone reports the network before its
+   * radio carries requests, and a request failing then says nothing of the server or the sign-in.
+   */
+  justBack(): boolean
+  /** Calls `run` with the new state on each change, a coming back once it has settled; returns the way to stop listening. */
   onChange(run: (online: boolean) => void): () => void
 }
 
+/** How long after the browser's `online` a connection is taken as still coming back. */
+export const SETTLE_MS = 5000
+/** When listeners hear that the connection is back: a request sent at once would often still fail. */
+export const BACK_AFTER_MS = 1000
+
+let backAt = -Infinity
+if (typeof window !== 'undefined') window.addEventListener('online', () => (backAt = Date.now()))
+
 export const browserNetwork: Network = {
   online: () => navigator.onLine !== false,
+  justBack: () => Date.now() - backAt < SETTLE_MS,
   onChange(run) {
-    const on = () => run(true)
-    const off = () => run(false)
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const on = () => {
+      clearTimeout(timer)
+      timer = setTimeout(() => {
+        if (navigator.onLine !== false) run(true)
+      }, BACK_AFTER_MS)
+    }
+    const off = () => {
+      clearTimeout(timer)
+      run(false)
+    }
     window.addEventListener('online', on)
     window.addEventListener('offline', off)
     return () => {
+      clearTimeout(timer)
       window.removeEventListener('online', on)
       window.removeEventListener('offline', off)
     }

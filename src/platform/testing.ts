@@ -24,6 +24,8 @@ export interface FakePlatform {
   /** The network state as the browser reports it; `setOnline` changes it and tells the listeners. */
   online: boolean
   setOnline(online: boolean): void
+  /** Whether the connection came back a moment ago (`Network.justBack`). */
+  justBack: boolean
   /** Answers the oldest open request. */
   answer(result: TransportResult): Promise<void>
   /** Answers the oldest open request with HTTP 200 and this body. */
@@ -80,6 +82,7 @@ export function installFakePlatform(): FakePlatform {
     idle: [],
     sinceLaunch: 0,
     online: true,
+    justBack: false,
     setOnline(online) {
       fake.online = online
       for (const run of [...listeners]) run(online)
@@ -200,6 +203,7 @@ export function installFakePlatform(): FakePlatform {
     sinceLaunch: () => fake.sinceLaunch,
     network: {
       online: () => fake.online,
+      justBack: () => fake.justBack,
       onChange(run) {
         listeners.add(run)
         return () => listeners.delete(run)
