@@ -4,7 +4,7 @@
 // The replies are made here (page.route), so the cases change nothing on the server and run side by side.
 import { expect, test as base, type Locator, type Page, type Route } from '@playwright/test'
 import { BASE_PATHS, endpointAt, pathOf, type EndpointKey } from '../api/endpoints'
-import { DEMO_PASSWORD, DEMO_PHONE, sealedCount, topScreen } from './support'
+import { DEMO_PASSWORD, DEMO_PHONE, topScreen, workCount } from './support'
 import * as walks from './walks'
 
 type Body = Record<string, unknown>
@@ -629,7 +629,7 @@ async function runCase(page: Page, token: string, screen: FuzzScreen, reply: Fuz
     if (!usable) await expect.soft(page.getByPlaceholder('请输入密码'), 'the password typed is still there').toHaveValue(DEMO_PASSWORD)
   }
   if (screen.queued) {
-    await expect.soft.poll(() => sealedCount(page), 'the record leaves the outbox on a success only').toBe(reply.outcome === 'success' ? 0 : 1)
+    await expect.soft.poll(() => workCount(page), 'the record leaves the outbox on a success only').toBe(reply.outcome === 'success' ? 0 : 1)
   }
   expect.soft(faults, 'no uncaught error and no console error').toEqual([])
 }

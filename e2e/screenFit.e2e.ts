@@ -103,7 +103,7 @@ test.describe('the floating 数据汇总 picture', () => {
   ]
 
   for (const l of LISTS) {
-    test(`on ${l.name}, it steps aside while scrolling down, and the last card can rise above it`, async ({ page }) => {
+    test(`on ${l.name}, it steps aside while scrolling down, and at the end it covers no card`, async ({ page }) => {
       await page.setViewportSize({ width: 360, height: 640 })
       await signIn(page)
       const list = await l.reach(page)
@@ -117,7 +117,8 @@ test.describe('the floating 数据汇总 picture', () => {
       await scrollBy(-100)
       await expect(picture).toBeInViewport()
 
-      // at the very end of the list, once it is back, it stands below the last card
+      // at the very end of the list, once it is back, it stands clear of the last card: beside it, in the
+      // strip the cards leave free, or below it
       const end = list.getByText('没有更多了')
       for (let i = 0; i < 20 && !(await end.isVisible()); i++) {
         await scrollToBottom(page)
@@ -129,7 +130,7 @@ test.describe('the floating 数据汇总 picture', () => {
       await expect(picture).toBeInViewport({ ratio: 1 })
       const last = await list.locator('.card').last().boundingBox()
       const pic = await picture.boundingBox()
-      expect(last!.y + last!.height).toBeLessThanOrEqual(pic!.y)
+      expect(last!.x + last!.width <= pic!.x || last!.y + last!.height <= pic!.y).toBe(true)
     })
   }
 })

@@ -1,12 +1,14 @@
 // Work never lost on a building site: typing kept on the device through a reload or a closed page,
 // sends queued while offline and sent once when the connection comes back.
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO_PASSWORD, DEMO_PHONE, deviceText, sealedCount, signIn, signInAs, topScreen } from './support'
+import { DEMO_PASSWORD, DEMO_PHONE, deviceText, signIn, signInAs, topScreen, workCount } from './support'
 import { addNotice, choose, tabOf } from './walks'
 
 const OFFER = '有未发送的内容，是否继续编辑？'
 const CONTENT = '请于本周内完成塔吊安全检测。\n检测报告报监督站备案。'
 const OTHER_PHONE = '13900001111'
+/** The unsent work both users keep on the device (kept replies aside). */
+const unsent = (page: Page) => workCount(page, [DEMO_PHONE, OTHER_PHONE])
 
 const composerOf = (page: Page) => topScreen(page, 'pages/my/addNotice')
 const dialog = (page: Page) => page.getByRole('dialog')
@@ -46,7 +48,7 @@ test.describe('typing kept on the device', () => {
     const title = `塔吊复检通知 ${Date.now()}`
     await signIn(page)
     const project = await typeNotice(page, title)
-    await expect.poll(() => sealedCount(page)).toBe(1)
+    await expect.poll(() => unsent(page)).toBe(1)
     const kept = await deviceText(page)
     for (const plain of [title, '请于本周内完成塔吊安全检测', project, '监理单位项目经理']) expect(kept).not.toContain(plain)
 
@@ -58,7 +60,7 @@ test.describe('typing kept on the device', () => {
     // sent: the device keeps nothing more, and the next start offers nothing
     await composerOf(page).getByRole('button', { name: '确 定' }).tap()
     await expect(page.getByText('发送成功')).toBeVisible()
-    await expect.poll(() => sealedCount(page)).toBe(0)
+    await expect.poll(() => unsent(page)).toBe(0)
     await page.reload()
     await expect(topScreen(page, 'pages/index/index')).toBeVisible()
     await expect(dialog(page)).toHaveCount(0)
@@ -68,7 +70,7 @@ test.describe('typing kept on the device', () => {
     const title = `临边防护通知 ${Date.now()}`
     await signIn(page)
     await typeNotice(page, title)
-    await expect.poll(() => sealedCount(page)).toBe(1)
+    await expect.poll(() => unsent(page)).toBe(1)
     await page.close()
 
     const again = await context.newPage()
@@ -76,7 +78,7 @@ test.describe('typing kept on the device', () => {
     await expect(dialog(again).getByText(OFFER)).toBeVisible()
     await dialog(again).getByRole('button', { name: '取消' }).tap()
     await expect(composerOf(again)).toHaveCount(0)
-    await expect.poll(() => sealedCount(again)).toBe(0)
+    await expect.poll(() => unsent(again)).toBe(0)
     await again.reload()
     await expect(topScreen(again, 'pages/index/index')).toBeVisible()
     await expect(dialog(again)).toHaveCount(0)
@@ -86,7 +88,7 @@ test.describe('typing kept on the device', () => {
     const title = `深基坑监测通知 ${Date.now()}`
     await signIn(page)
     const project = await typeNotice(page, title)
-    await expect.poll(() => sealedCount(page)).toBe(1)
+    await expect.poll(() => unsent(page)).toBe(1)
     await page.evaluate(() => localStorage.removeItem('token'))
 
     await signInAs(page, OTHER_PHONE)
@@ -181,7 +183,7 @@ test.describe('sends queued while offline', () => {
     await expect(dialog(page).getByText('有未发送的内容，退出后将被删除，是否退出？')).toBeVisible()
     await dialog(page).getByRole('button', { name: '确定' }).tap()
     await expect(topScreen(page, 'pages/login/login')).toBeVisible()
-    await expect.poll(() => sealedCount(page)).toBe(0)
+    await expect.poll(() => unsent(page)).toBe(0)
     await page.getByRole('button', { name: '立即登录' }).tap()
     await myTab(page)
     await expect(outboxRow(page)).toContainText('0')
@@ -238,7 +240,7 @@ test.describe('sends queued while offline', () => {
     await page.goBack()
     await dialog(page).getByRole('button', { name: '放弃' }).tap()
     // given up: the device keeps nothing of it either
-    await expect.poll(() => sealedCount(page)).toBe(0)
+    await expect.poll(() => unsent(page)).toBe(0)
     await myTab(page)
     await expect(outboxRow(page)).toContainText('0')
     expect(await sentWithTitle(page, title)).toBe(0)

@@ -53,7 +53,31 @@ export async function drag(page: Page, from: Point, to: Point, held?: () => Prom
   await cdp.detach()
 }
 
-/** The sealed records the page's origin keeps (kept typing, the outbox), by count. */
+/**
+ * The sealed records of unsent work (the kept typing and the outbox) of these phone numbers, by count: a
+ * record's name is the SHA-256 of its user and slot; kept replies are not counted.
+ */
+export const workCount = (page: Page, phones: readonly string[] = [DEMO_PHONE]) =>
+  page.evaluate(async (users) => {
+    const hex = async (text: string) =>
+      [...new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text)))].map((b) => b.toString(16).padStart(2, '0')).join('')
+    const names = await Promise.all(users.flatMap((user) => ['work', 'outbox'].map((slot) => hex(`${user}\n${slot}`))))
+    return new Promise<number>((resolve) => {
+      const req = indexedDB.open('ostrivan-sealed')
+      req.onsuccess = () => {
+        const db = req.result
+        if (!db.objectStoreNames.contains('records')) return resolve(0)
+        const keys = db.transaction('records').objectStore('records').getAllKeys()
+        keys.onsuccess = () => {
+          db.close()
+          resolve(keys.result.filter((key) => names.includes(String(key))).length)
+        }
+      }
+      req.onerror = () => resolve(0)
+    })
+  }, phones)
+
+/** The sealed records the page's origin keeps (kept typing, the outbox, kept replies), by count. */
 export const sealedCount = (page: Page) =>
   page.evaluate(
     () =>
