@@ -600,7 +600,11 @@ async function runCase(page: Page, token: string, screen: FuzzScreen, reply: Fuz
   await expect.poll(settled, { timeout: 2 * DELAY_MS + 10_000, intervals: [100] }).toBe(true)
 
   if (reply.restartMs) await page.waitForTimeout(reply.restartMs + 500)
-  if (reply.outcome === 'reset') {
+  // A queued send goes out as the connection comes back: a reset then is the radio still coming up, not
+  // the server, and signs nobody out.
+  if (reply.outcome === 'reset' && screen.queued) {
+    expect.soft(await page.evaluate(() => window.localStorage.getItem('token')), 'the sign-in kept').toBeTruthy()
+  } else if (reply.outcome === 'reset') {
     await expect.soft.poll(() => page.evaluate(() => (window as { __toasts?: string[] }).__toasts)).toContain('网络通讯失败,请重新登录！')
     await expect.soft(topScreen(page, 'pages/login/login')).toBeVisible({ timeout: 6_000 })
   }
